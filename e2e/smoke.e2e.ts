@@ -1,0 +1,21 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+test('the app opens at phone size with its title', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await openApp(context);
+  await expect.poll(() => page.title()).toBe('康律本');
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
+  expect(page.viewportSize()).toEqual({ width: 375, height: 812 });
+  await screenshot(page, 'smoke');
+  await context.close();
+});

@@ -1,0 +1,26 @@
+import type { RunningStandin } from './index';
+import { startServerStandin } from './server';
+
+export interface AllStandins {
+  /** Settings the app is built with so that it talks to the stand-ins. */
+  env: Record<string, string>;
+  urls: Record<string, string>;
+  stop(): Promise<void>;
+}
+
+/** Starts every stand-in service on loopback for one browser test run. */
+export async function startAllStandins(): Promise<AllStandins> {
+  const running: RunningStandin[] = [];
+  const server = await startServerStandin();
+  running.push(server);
+  return {
+    env: {
+      VITE_SERVER_URL: server.urls.server,
+      VITE_WEB_HOST: server.urls.server.replace(/\/$/, ''),
+    },
+    urls: { ...server.urls },
+    stop: async () => {
+      for (const r of running.reverse()) await r.stop();
+    },
+  };
+}

@@ -1,0 +1,63 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { mkdir } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+// @ts-expect-error plain ES module without types
+import { findChromium } from '../../scripts/findChromium.mjs';
+
+export const SCREENSHOT_DIR = resolve(import.meta.dirname, '../screenshots');
+
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  const executablePath = findChromium() as string | null;
+  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  return chromium.launch({ executablePath, headless: true, args: [...FLAGS, ...extraArgs] });
+}
+
+export interface PhoneOptions {
+  /** Fixed wall-clock time for the page (Date.now and timers follow Playwright's clock). */
+  clock?: Date;
+  deviceScaleFactor?: number;
+  ignoreHTTPSErrors?: boolean;
+}
+
+/** A phone-sized context: 375 × 812, Asia/Shanghai, zh-CN. */
+export async function newPhoneContext(browser: Browser, opts: PhoneOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: opts.deviceScaleFactor ?? 1,
+    timezoneId: 'Asia/Shanghai',
+    locale: 'zh-CN',
+    hasTouch: true,
+    ignoreHTTPSErrors: opts.ignoreHTTPSErrors ?? false,
+  });
+}
+
+/** Opens `path` of the built app in a new page, with the clock fixed first when asked. */
+export async function openApp(context: BrowserContext, path = '/', opts: PhoneOptions = {}): Promise<Page> {
+  const page = await context.newPage();
+  if (opts.clock) await page.clock.install({ time: opts.clock });
+  await page.goto(inject('appUrl') + path);
+  return page;
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  await mkdir(SCREENSHOT_DIR, { recursive: true });
+  const file = join(SCREENSHOT_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+export function standinUrl(name: string): string {
+  const url = inject('standin')[name];
+  if (!url) throw new Error(`no stand-in named ${name}`);
+  return url;
+}

@@ -1,0 +1,181 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { ReactNode } from 'react';
+import { Container, setOwnerProvider } from './Container';
+
+/** What a route builder makes: an object built once when its route opens. */
+export interface PageObject {
+  render(): ReactNode;
+}
+
+export type RouteBuilder = (argument: unknown) => PageObject;
+
+/** Pages fill the screen; dialogs and sheets float over the route below. */
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+/** Answers whether the route may close on the back key; false keeps it. */
+export type BackHandler = () => boolean | Promise<boolean>;
+
+export class Route {
+  /** Set by the page while it is shown (a tab page's double-back rule, say). */
+  backHandler: BackHandler | null = null;
+  closed = false;
+  readonly result: Promise<unknown>;
+  private settle!: (value: unknown) => void;
+
+  constructor(
+    readonly name: string,
+    readonly argument: unknown,
+    readonly kind: RouteKind,
+    /** False: the back key is swallowed while this route is on top (the privacy dialog). */
+    readonly closesOnBackKey: boolean,
+    public page: PageObject,
+  ) {
+    this.result = new Promise((ok) => (this.settle = ok));
+  }
+
+  /** @internal */
+  finish(value: unknown): void {
+    this.closed = true;
+    this.settle(value);
+  }
+}
+
+export interface OverlayOptions {
+  kind: Exclude<RouteKind, 'page'>;
+  render: () => ReactNode;
+  name?: string;
+  closesOnBackKey?: boolean;
+}
+
+/**
+ * The route stack. Routes are built outside React rendering, so whatever a
+ * page does when it is constructed (registering controllers, starting
+ * requests) happens exactly once per opening.
+ */
+class NavigatorImpl {
+  stack: Route[] = [];
+  private routes: Record<string, RouteBuilder> = {};
+  private building: Route | null = null;
+  /** Asked first by `back()`; answering true means it consumed the close (a toast was dismissed). */
+  private backInterceptor: (() => boolean) | null = null;
+  /** Called when the last route has gone: the app leaves. */
+  onEmpty: () => void = () => {};
+
+  constructor() {
+    makeObservable<NavigatorImpl, 'remove'>(this, {
+      stack: observable.shallow,
+      remove: action,
+      openRoute: action,
+      offAllNamed: action,
+    });
+    setOwnerProvider(() => this.building ?? this.top ?? null);
+  }
+
+  setRoutes(table: Record<string, RouteBuilder>): void {
+    this.routes = table;
+  }
+
+  setBackInterceptor(interceptor: (() => boolean) | null): void {
+    this.backInterceptor = interceptor;
+  }
+
+  get top(): Route | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The argument of the route being built, else of the top route. */
+  get arguments(): unknown {
+    return (this.building ?? this.top)?.argument;
+  }
+
+  /** Opens the named route; resolves with the result it is closed with. */
+  toNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    const route = this.openRoute(name, argument);
+    return route.result as Promise<T | undefined>;
+  }
+
+  /** Opens the named route and hands back the route itself. */
+  openRoute(name: string, argument?: unknown): Route {
+    const builder = this.routes[name];
+    if (!builder) throw new Error(`unknown route ${name}`);
+    const route = new Route(name, argument, 'page', true, { render: () => null });
+    const outer = this.building;
+    this.building = route;
+    try {
+      route.page = builder(argument);
+    } catch (e) {
+      Container.deleteOwnedBy(route);
+      throw e;
+    } finally {
+      this.building = outer;
+    }
+    this.stack.push(route);
+    return route;
+  }
+
+  /** Shows a dialog or a bottom sheet as a route on the stack. */
+  openOverlay<T = unknown>(options: OverlayOptions): { route: Route; result: Promise<T | undefined> } {
+    const route = new Route(
+      options.name ?? options.kind,
+      undefined,
+      options.kind,
+      options.closesOnBackKey ?? true,
+      { render: options.render },
+    );
+    this.pushBuilt(route);
+    return { route, result: route.result as Promise<T | undefined> };
+  }
+
+  private pushBuilt = action((route: Route) => {
+    this.stack.push(route);
+  });
+
+  /**
+   * Programmatic close of the top route ("取消" buttons, dialog callbacks):
+   * while a toast is on screen or waiting it only dismisses the toast.
+   */
+  back(result?: unknown): void {
+    if (this.backInterceptor?.()) return;
+    const top = this.top;
+    if (top) this.remove(top, result);
+  }
+
+  /** Closes exactly this route, whatever toast shows; a closed route is left alone. */
+  closeRoute(route: Route, result?: unknown): void {
+    if (!route.closed && this.stack.includes(route)) this.remove(route, result);
+  }
+
+  /** The stack becomes the one named route. */
+  offAllNamed(name: string, argument?: unknown): Route {
+    for (const route of [...this.stack].reverse()) this.remove(route, undefined, false);
+    return this.openRoute(name, argument);
+  }
+
+  /** The phone's back key: the top route's handler may refuse; otherwise the top route closes. */
+  async handleBackKey(): Promise<void> {
+    const top = this.top;
+    if (!top || !top.closesOnBackKey) return;
+    if (top.backHandler) {
+      const mayClose = await top.backHandler();
+      if (!mayClose) return;
+    }
+    if (this.top === top) this.remove(top, undefined);
+  }
+
+  private remove(route: Route, result: unknown, leaveWhenEmpty = true): void {
+    const index = this.stack.indexOf(route);
+    if (index < 0) return;
+    this.stack.splice(index, 1);
+    Container.deleteOwnedBy(route);
+    route.finish(result);
+    if (leaveWhenEmpty && this.stack.length === 0) this.onEmpty();
+  }
+
+  /** Forgets every route; for tests. */
+  reset(): void {
+    for (const route of [...this.stack].reverse()) this.remove(route, undefined, false);
+    this.backInterceptor = null;
+  }
+}
+
+export const Navigator = new NavigatorImpl();

@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { makeObservable, observable } from 'mobx';
+import { Container } from './Container';
+import { Navigator, type PageObject } from './Navigator';
+
+class CounterController {
+  count = 0;
+  inits = 0;
+  closed = false;
+  constructor() {
+    makeObservable(this, { count: observable });
+  }
+  onInit() {
+    this.inits++;
+  }
+  onClose() {
+    this.closed = true;
+  }
+}
+
+class OtherController {
+  onInit() {}
+}
+
+const page = (): PageObject => ({ render: () => null });
+
+function routes() {
+  Navigator.setRoutes({
+    '/': page,
+    // registers its controller while being built, as page constructors do
+    '/counter': () => {
+      Container.put(new CounterController());
+      return page();
+    },
+    '/other': () => {
+      Container.put(new OtherController());
+      return page();
+    },
+    '/plain': page,
+  });
+}
+
+afterEach(() => {
+  Navigator.reset();
+  Container.reset();
+});
+
+describe('controller container', () => {
+  test('a second put keeps the first instance and does not initialise the new one', () => {
+    const first = Container.put(new CounterController());
+    const second = new CounterController();
+    expect(Container.put(second)).toBe(first);
+    expect(first.inits).toBe(1);
+    expect(second.inits).toBe(0);
+    expect(Container.find(CounterController)).toBe(first);
+  });
+
+  test('find of an absent type throws; delete runs onClose', () => {
+    expect(() => Container.find(CounterController)).toThrow();
+    const c = Container.put(new CounterController());
+    expect(Container.delete(CounterController)).toBe(true);
+    expect(c.closed).toBe(true);
+    expect(Container.isRegistered(CounterController)).toBe(false);
+  });
+});
+
+describe('navigator', () => {
+  test('toNamed resolves with the value given to back', async () => {
+    routes();
+    Navigator.offAllNamed('/');
+    const result = Navigator.toNamed('/plain', 'arg');
+    expect(Navigator.arguments).toBe('arg');
+    Navigator.back('done');
+    await expect(result).resolves.toBe('done');
+    expect(Navigator.top?.name).toBe('/');
+  });
+
+  test('a refusing back handler keeps the route; an accepting one lets it close', async () => {
+    routes();
+    Navigator.offAllNamed('/');
+    void Navigator.toNamed('/plain');
+    const top = Navigator.top!;
+    top.backHandler = () => false;
+    await Navigator.handleBackKey();
+    expect(Navigator.top).toBe(top);
+    top.backHandler = async () => true;
+    await Navigator.handleBackKey();
+    expect(Navigator.top?.name).toBe('/');
+  });
+
+  test('a route controller goes with its route; opening the route again makes a fresh one', () => {
+    routes();
+    Navigator.offAllNamed('/');
+    void Navigator.toNamed('/counter');
+    const first = Container.find(CounterController);
+    Navigator.back();
+    expect(first.closed).toBe(true);
+    expect(Container.isRegistered(CounterController)).toBe(false);
+    void Navigator.toNamed('/counter');
+    expect(Container.find(CounterController)).not.toBe(first);
+  });
+
+  test('a controller put while a route is on top belongs to that route', () => {
+    routes();
+    Navigator.offAllNamed('/');
+    void Navigator.toNamed('/plain');
+    Container.put(new OtherController()); // e.g. registered when the page is first shown
+    Navigator.back();
+    expect(Container.isRegistered(OtherController)).toBe(false);
+  });
+
+  test('offAllNamed deletes the removed routes’ controllers before building the new route', () => {
+    routes();
+    Navigator.offAllNamed('/');
+    void Navigator.toNamed('/counter');
+    const old = Container.find(CounterController);
+    Navigator.offAllNamed('/counter');
+    expect(old.closed).toBe(true);
+    expect(Container.find(CounterController)).not.toBe(old);
+    expect(Navigator.stack.map((r) => r.name)).toEqual(['/counter']);
+  });
+
+  test('back() yields to the interceptor (a showing toast); the back key and closeRoute do not', async () => {
+    routes();
+    Navigator.offAllNamed('/');
+    const route = Navigator.openRoute('/plain');
+    Navigator.setBackInterceptor(() => true);
+    Navigator.back();
+    expect(Navigator.top).toBe(route);
+    Navigator.closeRoute(route, 'saved');
+    await expect(route.result).resolves.toBe('saved');
+    const { route: dialog } = Navigator.openOverlay({ kind: 'dialog', render: () => null });
+    await Navigator.handleBackKey();
+    expect(Navigator.stack).not.toContain(dialog);
+  });
+
+  test('a dialog that swallows the back key stays; the last route closing leaves the app', async () => {
+    routes();
+    const leave = vi.fn();
+    Navigator.onEmpty = leave;
+    Navigator.offAllNamed('/');
+    const { route } = Navigator.openOverlay({ kind: 'dialog', render: () => null, closesOnBackKey: false });
+    await Navigator.handleBackKey();
+    expect(Navigator.top).toBe(route);
+    Navigator.closeRoute(route);
+    await Navigator.handleBackKey();
+    expect(leave).toHaveBeenCalledOnce();
+    Navigator.onEmpty = () => {};
+  });
+});

@@ -10,8 +10,8 @@ export interface StandinUrls {
   server: string;
 }
 
-export interface RunningStandin {
-  urls: StandinUrls;
+export interface RunningStandin<U = StandinUrls> {
+  urls: U;
   stop(): Promise<void>;
 }
 

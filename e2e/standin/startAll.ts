@@ -1,5 +1,6 @@
 import type { RunningStandin } from './index';
 import { startServerStandin } from './server';
+import { startOcrStandin } from './ocr';
 
 export interface AllStandins {
   /** Settings the app is built with so that it talks to the stand-ins. */
@@ -10,15 +11,18 @@ export interface AllStandins {
 
 /** Starts every stand-in service on loopback for one browser test run. */
 export async function startAllStandins(): Promise<AllStandins> {
-  const running: RunningStandin[] = [];
+  const running: RunningStandin<unknown>[] = [];
   const server = await startServerStandin();
   running.push(server);
+  const ocr = await startOcrStandin();
+  running.push(ocr);
   return {
     env: {
       VITE_SERVER_URL: server.urls.server,
       VITE_WEB_HOST: server.urls.server.replace(/\/$/, ''),
+      VITE_OCR_URL: ocr.urls.ocr,
     },
-    urls: { ...server.urls },
+    urls: { ...server.urls, ...ocr.urls },
     stop: async () => {
       for (const r of running.reverse()) await r.stop();
     },

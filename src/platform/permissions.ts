@@ -1,0 +1,53 @@
+import { stopStream } from './camera';
+
+/**
+ * Runtime permissions. "undecided" means the system will still ask;
+ * "permanentlyDenied" that it will not ask again (a browser that has been
+ * refused keeps the refusal until the user changes it in its settings).
+ */
+export type PermissionStatus = 'granted' | 'undecided' | 'denied' | 'permanentlyDenied' | 'restricted';
+
+export interface PermissionHandle {
+  status(): Promise<PermissionStatus>;
+  request(): Promise<PermissionStatus>;
+}
+
+function browserPermission(name: 'camera' | 'microphone'): PermissionHandle {
+  const constraints: MediaStreamConstraints = name === 'camera' ? { video: true } : { audio: true };
+  return {
+    async status() {
+      if (!navigator.mediaDevices?.getUserMedia) return 'restricted';
+      try {
+        const state = await navigator.permissions.query({ name: name as PermissionName });
+        if (state.state === 'granted') return 'granted';
+        if (state.state === 'denied') return 'permanentlyDenied';
+        return 'undecided';
+      } catch {
+        // No Permissions API for this name: the request itself will tell.
+        return 'undecided';
+      }
+    },
+    async request() {
+      if (!navigator.mediaDevices?.getUserMedia) return 'restricted';
+      try {
+        const stream = await navigator.mediaDevices.getUserMedia(constraints);
+        stopStream(stream);
+        return 'granted';
+      } catch (e) {
+        const err = e as { name?: string };
+        if (err.name === 'NotAllowedError' || err.name === 'SecurityError') return 'permanentlyDenied';
+        return 'restricted';
+      }
+    },
+  };
+}
+
+export const Permission: { camera: PermissionHandle; microphone: PermissionHandle } = {
+  camera: browserPermission('camera'),
+  microphone: browserPermission('microphone'),
+};
+
+/** For tests: stand-in permission handles. */
+export function setPermissionsForTest(handles: Partial<typeof Permission>): void {
+  Object.assign(Permission, handles);
+}

@@ -1,0 +1,137 @@
+/**
+ * Base of every JSON model of the app (server replies, exchange records, reminder event pairs).
+ *
+ * A model's fields are described by a small table; the accessors, decoding, encoding and text form
+ * all walk that table. Every field starts unset, and reading an unset field raises
+ * {@link NotInitializedError} naming the field.
+ *
+ * This module has no imports of its own on purpose: the models import it while the converter
+ * (which imports every model for its registry) may still be loading.
+ */
+
+/** A JSON value as decoded by `JSON.parse`. */
+export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
+/** A JSON object: text keys to JSON values. */
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+/** Declared type of a field: a basic type or the name of a registered model. */
+export type FieldType = 'String' | 'bool' | (string & {});
+
+export interface FieldSpec {
+  /** JSON key, which is also the field's name on the model. */
+  readonly key: string;
+  /** Type of the field, or of each element for a list field. */
+  readonly type: FieldType;
+  /** True for a list of `type`. */
+  readonly list?: boolean;
+}
+
+/** Raised when a model field is read before it has been given a value. */
+export class NotInitializedError extends Error {
+  constructor(
+    readonly typeName: string,
+    readonly field: string,
+  ) {
+    super(`Field '${field}' of ${typeName} has not been initialized.`);
+    this.name = 'NotInitializedError';
+  }
+}
+
+export abstract class JsonModel {
+  /** The model's registry name, set once per class by {@link defineFields}. */
+  declare readonly $typeName: string;
+  /** The model's field table in declaration order, set by {@link defineFields}. */
+  declare readonly $fields: readonly FieldSpec[];
+
+  readonly #values = new Map<string, unknown>();
+
+  /** Value of a field; raises while it is unset. */
+  $read(key: string): unknown {
+    if (!this.#values.has(key)) throw new NotInitializedError(this.$typeName, key);
+    return this.#values.get(key);
+  }
+
+  /** Assigns a field; `undefined` makes it unset again. */
+  $write(key: string, value: unknown): void {
+    if (value === undefined) this.#values.delete(key);
+    else this.#values.set(key, value);
+  }
+
+  abstract toJson(): JsonObject;
+
+  /** Lets `JSON.stringify` serialise a model the same way as its text form. */
+  toJSON(): JsonObject {
+    return this.toJson();
+  }
+
+  /** Compact JSON text of `toJson()`; raises when a field is unset. */
+  toString(): string {
+    return JSON.stringify(this.toJson());
+  }
+}
+
+/**
+ * Installs the field table of a model class: one accessor per field on the prototype (the class
+ * itself only `declare`s the fields for their types), plus the registry name.
+ */
+export function defineFields(cls: abstract new () => JsonModel, typeName: string, fields: readonly FieldSpec[]): void {
+  const proto = cls.prototype as object;
+  Object.defineProperty(proto, '$typeName', { value: typeName });
+  Object.defineProperty(proto, '$fields', { value: Object.freeze([...fields]) });
+  for (const { key } of fields) {
+    Object.defineProperty(proto, key, {
+      get(this: JsonModel) {
+        return this.$read(key);
+      },
+      set(this: JsonModel, value: unknown) {
+        this.$write(key, value);
+      },
+      enumerable: true,
+    });
+  }
+}
+
+/** Field table of a reply envelope: "result", "msg" and "data" of the given data model. */
+export function envelopeFields(dataType: string, list = false): readonly FieldSpec[] {
+  return [
+    { key: 'result', type: 'String' },
+    { key: 'msg', type: 'String' },
+    { key: 'data', type: dataType, list },
+  ];
+}
+
+/** True for a plain JSON object (not an array, not a model or other class instance). */
+export function isJsonObject(value: unknown): value is JsonObject {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/** A short name of a value's JSON kind for error texts; never the value itself. */
+export function jsonKindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  if (value instanceof JsonModel) return value.$typeName;
+  switch (typeof value) {
+    case 'string':
+      return 'a text';
+    case 'number':
+      return 'a number';
+    case 'boolean':
+      return 'a boolean';
+    case 'object':
+      return 'an object';
+    default:
+      return typeof value;
+  }
+}
+
+/**
+ * Text of a list of models as the app stores and sends it: "[" + each model's text form joined by
+ * ", " + "]". It is valid JSON, but unlike `JSON.stringify` it has a blank after each comma.
+ */
+export function modelListText(models: readonly JsonModel[]): string {
+  return '[' + models.map((m) => m.toString()).join(', ') + ']';
+}

@@ -1,0 +1,150 @@
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import './Loading.css';
+
+/** Looks of the blocking progress overlay; the tab shell sets them at start-up. */
+export interface LoadingLooks {
+  indicatorSize: number;
+  radius: number;
+  backgroundColor: string;
+  indicatorColor: string;
+  textColor: string;
+  /** Painted only by a call that asks for a mask; otherwise the blocker is clear. */
+  maskColor: string;
+}
+
+export const defaultLoadingLooks: LoadingLooks = {
+  indicatorSize: 45,
+  radius: 10,
+  backgroundColor: '#FFFFFF',
+  indicatorColor: '#6460F5',
+  textColor: '#2D2D2D',
+  maskColor: 'rgba(0, 0, 255, 0.5)',
+};
+
+class LoadingState {
+  visible = false;
+  status: string | undefined = undefined;
+  withMask = false;
+  looks: LoadingLooks = { ...defaultLoadingLooks };
+
+  constructor() {
+    makeObservable(this, {
+      visible: observable,
+      status: observable,
+      withMask: observable,
+      looks: observable.ref,
+      show: action,
+      dismiss: action,
+      configure: action,
+    });
+  }
+
+  show(status?: string, options: { mask?: boolean } = {}): void {
+    this.visible = true;
+    this.status = status === '' ? undefined : status;
+    this.withMask = options.mask ?? false;
+  }
+
+  dismiss(): void {
+    this.visible = false;
+    this.status = undefined;
+    this.withMask = false;
+  }
+
+  configure(looks: Partial<LoadingLooks>): void {
+    this.looks = { ...this.looks, ...looks };
+  }
+}
+
+const state = new LoadingState();
+
+/**
+ * The blocking progress overlay of long operations ("保存中...", server
+ * calls). While it shows, no touch reaches the screen and tapping it does
+ * nothing; only `dismiss()` takes it away. Independent of the toast.
+ */
+export const Loading = {
+  show(status?: string, options?: { mask?: boolean }): void {
+    state.show(status, options);
+  },
+  dismiss(): void {
+    state.dismiss();
+  },
+  configure(looks: Partial<LoadingLooks>): void {
+    state.configure(looks);
+  },
+  get isShowing(): boolean {
+    return state.visible;
+  },
+  get status(): string | undefined {
+    return state.status;
+  },
+};
+
+const DOTS = 12;
+const CYCLE_MS = 1200;
+
+/** Twelve dots on a ring, each fading in turn. */
+function FadingCircle({ size, color }: { size: number; color: string }) {
+  const dot = size * 0.15;
+  return (
+    <div className="mv-loading-circle" style={{ width: size, height: size }} aria-hidden="true">
+      {Array.from({ length: DOTS }, (_, i) => (
+        <span
+          key={i}
+          className="mv-loading-dot-arm"
+          style={{ transform: `rotate(${(360 / DOTS) * i}deg)` }}
+        >
+          <span
+            className="mv-loading-dot"
+            style={{
+              width: dot,
+              height: dot,
+              background: color,
+              animationDuration: `${CYCLE_MS}ms`,
+              animationDelay: `${(CYCLE_MS / DOTS) * i - CYCLE_MS}ms`,
+            }}
+          />
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** Paints the overlay; mounted once at the root of the app. */
+export const LoadingHost = observer(function LoadingHost() {
+  if (!state.visible) return null;
+  const looks = state.looks;
+  const blocker: CSSProperties = { background: state.withMask ? looks.maskColor : 'transparent' };
+  const stop = (e: { stopPropagation(): void; preventDefault(): void }) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  return (
+    <div
+      className="mv-loading-blocker"
+      style={blocker}
+      data-testid="loading-overlay"
+      onClick={stop}
+      onPointerDown={stop}
+      onTouchStart={(e) => e.stopPropagation()}
+    >
+      <div
+        className="mv-loading-box"
+        role="alert"
+        aria-busy="true"
+        aria-label={state.status ?? '加载中'}
+        style={{ borderRadius: looks.radius, background: looks.backgroundColor }}
+      >
+        <FadingCircle size={looks.indicatorSize} color={looks.indicatorColor} />
+        {state.status !== undefined && (
+          <div className="mv-loading-status" style={{ color: looks.textColor }}>
+            {state.status}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,78 @@
+/** Health-knowledge articles the stand-in serves, with simple drawn images. */
+export interface Article {
+  num: string;
+  title: string;
+  content: string;
+  source: string;
+  colour: string;
+}
+
+export const ARTICLES: Article[] = [
+  {
+    num: 'K1001',
+    title: '家庭自测血压的正确方法',
+    content:
+      '测量前安静休息5分钟，避免吸烟、饮咖啡和运动。取坐位，上臂与心脏保持同一水平，袖带下缘距肘窝2-3厘米。\n每次测量2-3遍，间隔1分钟，取平均值记录。建议每天早晚各测一次。',
+    source: '康律健康',
+    colour: '#4F8EF7',
+  },
+  {
+    num: 'K1002',
+    title: '空腹血糖与餐后血糖有什么区别',
+    content:
+      '空腹血糖指至少8小时未进食后测得的血糖，反映基础胰岛素分泌。餐后2小时血糖从吃第一口饭开始计时，反映进餐后的血糖调节能力。\n两者结合，才能更全面地了解血糖控制情况。',
+    source: '康律健康',
+    colour: '#F5A623',
+  },
+  {
+    num: 'K1003',
+    title: '尿酸偏高，饮食要注意什么',
+    content:
+      '少吃动物内脏、浓肉汤和海鲜等高嘌呤食物，限制饮酒，尤其是啤酒。\n每天饮水2000毫升以上，有助于尿酸排出。适量吃低脂奶制品和新鲜蔬菜。',
+    source: '康律健康',
+    colour: '#7ED321',
+  },
+  {
+    num: 'K1004',
+    title: '高血压患者的运动建议',
+    content: '每周进行5次以上、每次30分钟左右的中等强度有氧运动，如快走、慢跑、游泳。\n避免憋气和剧烈的力量训练，运动前后注意监测血压。',
+    source: '康律健康',
+    colour: '#BD10E0',
+  },
+  {
+    num: 'K1005',
+    title: '睡眠不足会影响血糖吗',
+    content: '长期睡眠不足会降低胰岛素敏感性，使血糖更难控制。\n保持规律作息，每晚睡够7小时，有助于血糖稳定。',
+    source: '康律健康',
+    colour: '#50E3C2',
+  },
+  {
+    num: 'K1006',
+    title: '测血糖时扎手指的小技巧',
+    content: '测量前用温水洗手并擦干，轻轻按摩指尖促进血液循环。采血选手指两侧，疼痛更轻。\n不要用力挤压，以免组织液混入影响结果。',
+    source: '康律健康',
+    colour: '#F8E71C',
+  },
+];
+
+/** The three lists: "0" carousel, "1" hot row, "2" featured list. */
+export const LISTS: Record<string, string[]> = {
+  '0': ['K1001', 'K1002', 'K1003'],
+  '1': ['K1004', 'K1005', 'K1006'],
+  '2': ['K1001', 'K1002', 'K1003', 'K1004', 'K1005', 'K1006'],
+};
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A plain illustration: a coloured card with a heart line and the title. */
+export function articleImage(article: Article, kind: 'main' | 'detail'): string {
+  const [w, h] = kind === 'main' ? [690, 320] : [750, 420];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+<rect width="${w}" height="${h}" rx="24" fill="${article.colour}"/>
+<circle cx="${w - 90}" cy="80" r="140" fill="#ffffff" fill-opacity="0.15"/>
+<polyline points="40,${h / 2} ${w * 0.3},${h / 2} ${w * 0.35},${h / 2 - 70} ${w * 0.42},${h / 2 + 60} ${w * 0.48},${h / 2} ${w - 40},${h / 2}" fill="none" stroke="#ffffff" stroke-width="8" stroke-linejoin="round" stroke-linecap="round"/>
+<text x="40" y="${h - 40}" font-size="34" font-family="sans-serif" fill="#ffffff">${escapeXml(article.title)}</text>
+</svg>`;
+}

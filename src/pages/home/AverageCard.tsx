@@ -1,0 +1,114 @@
+import { Fragment } from 'react';
+import { observer } from 'mobx-react-lite';
+import { h, sp, w } from '../../platform/screen';
+import { readNumber, type HomeRow } from './homeData';
+import type { HomePageController } from './HomePageController';
+import { images } from './homeAssets';
+
+type Field = 'highPressure' | 'lowPressure' | 'heartRate' | 'bloodSugar' | 'uricAcid';
+
+interface Figure {
+  label: string;
+  icon: string;
+  field: Field;
+  unit: string;
+}
+
+const FIGURES: Record<'A' | 'B' | 'D', Figure[]> = {
+  A: [
+    { label: '高压', icon: images.gaoYaIcon, field: 'highPressure', unit: 'mmHg' },
+    { label: '低压', icon: images.diYaIcon, field: 'lowPressure', unit: 'mmHg' },
+    { label: '心率', icon: images.xinLvIcon, field: 'heartRate', unit: '次/分钟' },
+  ],
+  B: [{ label: '血糖', icon: images.xueTangIcon, field: 'bloodSugar', unit: 'mmol/L' }],
+  D: [{ label: '尿酸', icon: images.niaoSuanIcon, field: 'uricAcid', unit: 'μmol/L' }],
+};
+
+/**
+ * The mean of one field over the rows, with one decimal; "--" without rows.
+ * Values that do not read as numbers are left out; with none left, "--".
+ */
+export function averageText(rows: readonly HomeRow[], field: Field): string {
+  let sum = 0;
+  let count = 0;
+  for (const row of rows) {
+    const v = readNumber(row[field]);
+    if (v === undefined) continue;
+    sum += v;
+    count++;
+  }
+  return count === 0 ? '--' : (sum / count).toFixed(1);
+}
+
+/** The period's averages of the selected kind. */
+export const AverageCard = observer(function AverageCard({
+  controller,
+  periodTitles,
+}: {
+  controller: HomePageController;
+  periodTitles: readonly string[];
+}) {
+  const code = controller.typeCode === 'A' ? 'A' : controller.typeCode === 'B' ? 'B' : 'D';
+  const figures = FIGURES[code];
+  const rows = controller.chartRows;
+  const pressure = code === 'A';
+  const value = (f: Figure) => (
+    <span style={{ whiteSpace: 'nowrap' }}>
+      <span className="home-average-value" data-field={f.field} style={{ fontSize: sp(21), fontWeight: 'bold', color: '#050300' }}>
+        {averageText(rows, f.field)}
+      </span>
+      {!pressure && <span style={{ display: 'inline-block', width: w(5) }} />}
+      <span className="home-average-unit" style={{ fontSize: sp(11), color: '#999999' }}>
+        {' '}
+        {f.unit}
+      </span>
+    </span>
+  );
+  const label = (f: Figure) => (
+    <>
+      <img src={f.icon} alt="" style={{ width: w(20), height: w(20) }} />
+      <span style={{ fontSize: sp(12), color: '#666666', marginLeft: w(5) }}>{f.label}</span>
+    </>
+  );
+  return (
+    <div
+      className="home-average-card"
+      style={{
+        width: w(345),
+        height: h(pressure ? 160 : 120),
+        boxSizing: 'border-box',
+        margin: `${h(12)}px auto 0`,
+        padding: `${h(15)}px ${w(15)}px ${h(pressure ? 15 : 5)}px`,
+        borderRadius: 10,
+        background: '#FFFFFF',
+      }}
+    >
+      <div className="home-average-title" style={{ fontSize: sp(16), fontWeight: 'bold', color: '#2D2D2D' }}>
+        {(periodTitles[controller.periodIndex] ?? '') + '数据预览'}
+      </div>
+      <div style={{ fontSize: sp(11), color: '#999999', marginTop: h(4) }}>预览数据是平均数值</div>
+      {pressure ? (
+        <div style={{ height: h(80), display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
+          {figures.map((f, i) => (
+            <Fragment key={f.field}>
+              {i > 0 && <div style={{ width: 1, height: h(35), background: '#CCCCCC' }} />}
+              <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+                <div style={{ display: 'flex', alignItems: 'center' }}>{label(f)}</div>
+                <div style={{ marginTop: h(10) }}>{value(f)}</div>
+              </div>
+            </Fragment>
+          ))}
+        </div>
+      ) : (
+        figures.map((f) => (
+          <div key={f.field} style={{ height: h(50), display: 'flex', alignItems: 'center' }}>
+            <span style={{ width: w(30) }} />
+            {label(f)}
+            <span style={{ flex: 1 }} />
+            {value(f)}
+          </div>
+        ))
+      )}
+    </div>
+  );
+});

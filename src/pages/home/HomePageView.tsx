@@ -1,0 +1,117 @@
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { h, sp, useScreen, w } from '../../platform/screen';
+import { useBackHandler } from '../../platform/NavigatorView';
+import { MvConstant } from '../../constant/MvConstant';
+import { Util } from '../../utils/Util';
+import { HomePageState } from './HomePageState';
+import { images } from './homeAssets';
+import { ACCENT, DARK, LastDataCard } from './LastDataCards';
+import { TrendCard } from './TrendCard';
+import { AverageCard } from './AverageCard';
+import { HomeChart } from './HomeChart';
+import { tabBackKey } from './homeShell';
+
+/** The greeting, weekday and date; worked out at each render, no timer. */
+function TitleRow() {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <span className="home-greeting" style={{ fontSize: sp(24), fontWeight: 'bold', color: DARK }}>
+        {Util.getGreeting() + '好'}
+      </span>
+      <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(4) }}>
+        <img src={images.calendar} alt="" style={{ width: w(18), height: w(18) }} />
+        <span className="home-date" style={{ fontSize: sp(14), color: DARK }}>
+          {Util.getTodayDateFmtMonthDay() + ' ' + Util.getWeekday()}
+        </span>
+      </span>
+    </div>
+  );
+}
+
+const KindTabs = observer(function KindTabs({ state }: { state: HomePageState }) {
+  const selected = state.controller.typeIndex;
+  return (
+    <div
+      className="home-kind-tabs"
+      role="tablist"
+      style={{ display: 'flex', marginTop: h(14), background: '#FFFFFF', borderRadius: 10, padding: w(4), gap: w(4) }}
+    >
+      {state.typeTitles.map((title, i) => {
+        const active = selected === i;
+        return (
+          <button
+            key={title}
+            type="button"
+            role="tab"
+            aria-selected={active}
+            className="home-kind-tab"
+            onClick={() => state.selectType(i)}
+            style={{
+              flex: 1,
+              height: h(40),
+              border: 'none',
+              borderRadius: 8,
+              background: active ? ACCENT : '#FFFFFF',
+              color: active ? '#FFFFFF' : '#1A1A1A',
+              fontWeight: active ? 'bold' : 'normal',
+              fontSize: sp(15),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: w(4),
+              cursor: 'pointer',
+            }}
+          >
+            <img src={(active ? state.typeActiveIcons : state.typeIcons)[i]} alt="" style={{ width: w(20), height: w(20) }} />
+            {title}
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+/** The home tab. Its state object is made each time the tab is shown. */
+export const HomePageView = observer(function HomePageView() {
+  const [state] = useState(() => new HomePageState());
+  useEffect(() => state.build(), [state]);
+  useBackHandler(tabBackKey);
+  useScreen();
+  const { controller } = state;
+  return (
+    <div
+      className="home-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#F4F6FA',
+        backgroundImage: `url("${images.topBack}")`,
+        backgroundSize: '100% auto',
+        backgroundPosition: 'top center',
+        backgroundRepeat: 'no-repeat',
+      }}
+    >
+      <div style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}>
+        <div style={{ height: MvConstant.appBarHeight }} />
+        <div style={{ padding: `0 ${w(15)}px` }}>
+          <TitleRow />
+          <div style={{ marginTop: h(6), fontSize: sp(13), color: '#999999', textAlign: 'left' }}>健康每一天，从记录开始</div>
+          <KindTabs state={state} />
+        </div>
+        <LastDataCard
+          controller={controller}
+          actions={{ onAdd: () => void state.addBodyRecord(), onMore: () => void state.openRecordList() }}
+        />
+        <TrendCard
+          controller={controller}
+          periodTitles={state.periodTitles}
+          onSelectPeriod={(i) => state.selectPeriod(i)}
+          chart={() => <HomeChart controller={controller} />}
+        />
+        <AverageCard controller={controller} periodTitles={state.periodTitles} />
+        <div style={{ height: h(30) }} />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,299 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { h, sp, w } from '../../platform/screen';
+import { PressureLevel, SugarLevel, UricLevel, Util } from '../../utils/Util';
+import type { HomeRow } from './homeData';
+import { readNumber } from './homeData';
+import type { HomePageController } from './HomePageController';
+import { animations, images, pressureLevelImages, sugarLevelImages, uricLevelImages } from './homeAssets';
+import { LevelAnimation } from './LevelAnimation';
+
+export const RED = '#F33A2E';
+export const DARK = '#2D2D2D';
+export const ACCENT = '#6460F5';
+const GREY = '#999999';
+
+/** How long a kind's hint stays up after a tap. */
+export const HINT_MS = 5000;
+
+export const HINTS = {
+  A: '\n高压：心脏收缩时,血管承受的最高压力\n低压：心脏舒张时,血管残留的压力\n心率：安静状态下每分钟心跳次数\n',
+  B: '\n血糖：血液中的葡萄糖含量\n是人体维持生命活动的主要能量来源\n过高或过低都会影响健康\n需定期监测并保持在正常范围\n',
+  D: '\n尿酸：体内嘌呤代谢产生的物质主要经由肾脏随尿液排出\n偏高易引发痛风、关节不适\n长期超标会损伤肾脏健康\n',
+} as const;
+
+export interface CardActions {
+  /** The no-data button: the entry screen for the selected kind. */
+  onAdd(): void;
+  /** The more button: the record list of the selected kind. */
+  onMore(): void;
+}
+
+type Kind = 'A' | 'B' | 'D';
+
+const kindOf = (code: string): Kind => (code === 'A' ? 'A' : code === 'B' ? 'B' : 'D');
+
+/** The level of a reading; none when its value does not read as a number. */
+export interface Classified {
+  level: PressureLevel | SugarLevel | UricLevel;
+  picture: string;
+  normal: boolean;
+}
+
+export function classify(kind: Kind, row: HomeRow): Classified | undefined {
+  try {
+    if (kind === 'A') {
+      const level = Util.parseBloodPressure(row.highPressure, row.lowPressure);
+      return { level, picture: pressureLevelImages[level], normal: level === PressureLevel.normal };
+    }
+    if (kind === 'B') {
+      const level = Util.parseBloodSugar(row.bloodSugar, row.bloodSugarRemark);
+      return { level, picture: sugarLevelImages[level], normal: level === SugarLevel.normal };
+    }
+    const value = readNumber(row.uricAcid);
+    if (value === undefined) return undefined;
+    const level = Util.parseUricAcidLevel(value);
+    return { level, picture: uricLevelImages[level], normal: level === UricLevel.normal };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The latest-reading card of the selected kind, with or without a reading. */
+export const LastDataCard = observer(function LastDataCard({
+  controller,
+  actions,
+}: {
+  controller: HomePageController;
+  actions: CardActions;
+}) {
+  const kind = kindOf(controller.typeCode);
+  const row = controller.lastRecord[0];
+  if (!row) return <NoDataCard kind={kind} onAdd={actions.onAdd} />;
+  const level = classify(kind, row);
+  if (kind === 'A') return <PressureCard row={row} level={level} onMore={actions.onMore} />;
+  if (kind === 'B') return <SugarCard row={row} level={level} onMore={actions.onMore} />;
+  return <UricCard row={row} level={level} onMore={actions.onMore} />;
+});
+
+const cardStyle = (): CSSProperties => ({
+  width: w(345),
+  height: h(220),
+  boxSizing: 'border-box',
+  margin: `${h(12)}px auto 0`,
+  padding: `${h(15)}px ${w(15)}px`,
+  borderRadius: 10,
+  background: '#FFFFFF',
+  display: 'flex',
+});
+
+/** The frame shared by the three cards with data; the value line differs. */
+function DataCard({
+  kind,
+  title,
+  valueLine,
+  row,
+  level,
+  onMore,
+}: {
+  kind: Kind;
+  title: string;
+  valueLine: ReactNode;
+  row: HomeRow;
+  level: Classified | undefined;
+  onMore(): void;
+}) {
+  const pair = kind === 'A' ? animations.heart : kind === 'B' ? animations.blood : animations.tube;
+  return (
+    <div className="home-last-card" data-kind={kind} style={cardStyle()}>
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: w(6), fontSize: sp(15), color: DARK, fontWeight: 600 }}>
+          <span>{title}</span>
+          <HintIcon text={HINTS[kind]} />
+        </div>
+        <div style={{ marginTop: h(12) }}>{valueLine}</div>
+        {level && (
+          <img
+            className="home-level-picture"
+            src={level.picture}
+            data-level={level.level}
+            alt=""
+            style={{ height: h(24), marginTop: h(10), alignSelf: 'flex-start' }}
+          />
+        )}
+        <div style={{ flex: 1 }} />
+        <div className="home-last-time" style={{ fontSize: sp(12), color: GREY }}>
+          {'最近记录 '}
+          {row.recordTime}
+        </div>
+      </div>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+        {level ? (
+          <LevelAnimation
+            data={level.normal ? pair[0] : pair[1]}
+            size={w(100)}
+            label={level.normal ? 'normal' : 'abnormal'}
+          />
+        ) : (
+          <div style={{ width: w(100), height: w(100) }} />
+        )}
+        <div style={{ flex: 1 }} />
+        <button type="button" className="home-more-button" aria-label="更多记录" onClick={onMore} style={bareButton}>
+          <img src={images.moreButton} alt="" style={{ width: w(64), height: w(26), display: 'block' }} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const bareButton: CSSProperties = { border: 'none', background: 'none', padding: 0, cursor: 'pointer' };
+
+function PressureCard({ row, level, onMore }: { row: HomeRow; level: Classified | undefined; onMore(): void }) {
+  const big = sp(36);
+  const highColor = Util.parseIsNormalHighBloodPressure(row.highPressure) ? DARK : RED;
+  const lowColor = Util.parseIsNormalLowBloodPressure(row.lowPressure) ? DARK : RED;
+  const valueLine = (
+    <div className="home-values" style={{ fontWeight: 'bold', whiteSpace: 'nowrap', lineHeight: 1.1 }}>
+      <span className="home-value-high" style={{ fontSize: big, color: highColor }}>
+        {row.highPressure}/
+      </span>
+      <span className="home-value-low" style={{ fontSize: big, color: lowColor }}>
+        {row.lowPressure}
+      </span>
+      <span className="home-value-rate" style={{ fontSize: big / 2, color: DARK }}>
+        /{row.heartRate}
+      </span>
+    </div>
+  );
+  return <DataCard kind="A" title="高压/低压/心率" valueLine={valueLine} row={row} level={level} onMore={onMore} />;
+}
+
+/** The value line over its background picture: a fixed slot on the left, then the value. */
+function SlotLine({ background, slot, value, color }: { background: string; slot: ReactNode; value: string; color: string }) {
+  return (
+    <div
+      className="home-values"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: w(56),
+        fontWeight: 'bold',
+        whiteSpace: 'nowrap',
+        backgroundImage: `url("${background}")`,
+        backgroundRepeat: 'no-repeat',
+        backgroundSize: 'contain',
+        backgroundPosition: 'left center',
+      }}
+    >
+      <span className="home-value-slot" style={{ width: w(116), textAlign: 'center', fontSize: sp(15), color }}>
+        {slot}
+      </span>
+      <span className="home-value-main" style={{ fontSize: sp(30), color, marginLeft: w(8) }}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+function SugarCard({ row, level, onMore }: { row: HomeRow; level: Classified | undefined; onMore(): void }) {
+  const color = level && !level.normal ? RED : DARK;
+  const valueLine = <SlotLine background={images.bloodDataBg} slot={row.bloodSugarRemark} value={row.bloodSugar} color={color} />;
+  return <DataCard kind="B" title="血糖" valueLine={valueLine} row={row} level={level} onMore={onMore} />;
+}
+
+function UricCard({ row, level, onMore }: { row: HomeRow; level: Classified | undefined; onMore(): void }) {
+  const color = level && !level.normal ? RED : DARK;
+  const valueLine = <SlotLine background={images.uricDataBg} slot={null} value={row.uricAcid} color={color} />;
+  return <DataCard kind="D" title="尿酸" valueLine={valueLine} row={row} level={level} onMore={onMore} />;
+}
+
+const NO_DATA = {
+  A: { prompt: '添加血压记录', picture: images.xueYaNoData },
+  B: { prompt: '添加血糖记录', picture: images.xueTangNoData },
+  D: { prompt: '添加尿酸记录', picture: images.uricNoData },
+} as const;
+
+function NoDataCard({ kind, onAdd }: { kind: Kind; onAdd(): void }) {
+  const { prompt, picture } = NO_DATA[kind];
+  return (
+    <div
+      className="home-last-card home-no-data"
+      data-kind={kind}
+      style={{
+        ...cardStyle(),
+        height: h(200),
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        backgroundImage: `url("${picture}")`,
+        backgroundSize: '100% 100%',
+      }}
+    >
+      <div style={{ fontSize: sp(18), fontWeight: 'bold', color: DARK }}>{prompt}</div>
+      <div style={{ fontSize: sp(12), color: GREY, marginTop: h(6) }}>快速完成 健康检测</div>
+      <div style={{ flex: 1 }} />
+      <button
+        type="button"
+        className="home-add-button"
+        onClick={onAdd}
+        style={{
+          border: 'none',
+          borderRadius: 999,
+          background: ACCENT,
+          color: '#FFFFFF',
+          fontSize: sp(14),
+          padding: `${h(8)}px ${w(18)}px`,
+          cursor: 'pointer',
+        }}
+      >
+        添加记录
+      </button>
+    </div>
+  );
+}
+
+/** A grey question mark; a tap shows the hint at once and keeps it up for five seconds. */
+export function HintIcon({ text }: { text: string }) {
+  const [shown, setShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const show = () => {
+    clearTimeout(timer.current);
+    setShown(true);
+    timer.current = setTimeout(() => setShown(false), HINT_MS);
+  };
+  return (
+    <span style={{ position: 'relative', display: 'inline-flex' }}>
+      <button type="button" className="home-hint-icon" aria-label="说明" onClick={show} style={bareButton}>
+        <svg width={sp(16)} height={sp(16)} viewBox="0 0 16 16" aria-hidden="true">
+          <circle cx="8" cy="8" r="7.2" fill="none" stroke="#AAAAAA" strokeWidth="1.3" />
+          <path d="M6 6.2 A2 2 0 1 1 8.6 8 C8.1 8.2 8 8.6 8 9.3" fill="none" stroke="#AAAAAA" strokeWidth="1.3" strokeLinecap="round" />
+          <circle cx="8" cy="11.6" r="0.9" fill="#AAAAAA" />
+        </svg>
+      </button>
+      {shown && (
+        <span
+          className="home-hint"
+          role="tooltip"
+          style={{
+            position: 'absolute',
+            top: '100%',
+            left: -w(60),
+            marginTop: 6,
+            zIndex: 5,
+            width: w(250),
+            padding: `0 ${w(10)}px`,
+            borderRadius: 8,
+            background: 'rgba(0,0,0,0.78)',
+            color: '#FFFFFF',
+            fontSize: sp(12),
+            fontWeight: 'normal',
+            lineHeight: 1.6,
+            whiteSpace: 'pre-line',
+          }}
+        >
+          {text}
+        </span>
+      )}
+    </span>
+  );
+}

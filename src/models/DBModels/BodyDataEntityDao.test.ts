@@ -1,0 +1,115 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { DataBaseManager } from './DataBaseManager';
+import { BodyDataEntity } from './BodyDataEntity';
+import type { BodyDataEntityDao } from './BodyDataEntityDao';
+
+// [id, type, recordDate, recordTime]; ids are creation times, so id order is creation order.
+const FIXTURE: [number, string, string, string][] = [
+  [1, 'A', '2024-03-01', '09:00'],
+  [2, 'A', '2024-03-01', '07:30'],
+  [3, 'A', '2024-03-07', '20:00'],
+  [4, 'A', '2024-02-29', '10:00'],
+  [5, 'B', '2024-03-03', '08:00'],
+  [6, 'C', '2024-03-05', '12:00'],
+  [7, 'D', '2024-03-08', '06:00'],
+  [8, 'A', '2024-02-28', '23:00'], // entered last for an earlier day
+  [9, 'B', '2024-03-10', '07:30'],
+  [10, 'B', '2024-03-10', '09:00'],
+];
+
+function reading(id: number, type: string, recordDate: string, recordTime: string): BodyDataEntity {
+  return new BodyDataEntity({ id, type, recordDate, recordTime, highPressure: `${100 + id}`, remark: `r${id}` });
+}
+
+let dao: BodyDataEntityDao;
+beforeEach(async () => {
+  await DataBaseManager.resetForTesting();
+  await DataBaseManager.init();
+  dao = DataBaseManager.bodyDataEntityDao;
+  // Inserted out of id order: the unordered queries must still come back by id.
+  for (const i of [7, 2, 9, 0, 5, 3, 8, 1, 4, 6]) await dao.insertBodyData(reading(...FIXTURE[i]!));
+});
+
+const ids = (rows: BodyDataEntity[]) => rows.map((r) => r.id);
+
+describe('queries', () => {
+  test.each<[string, (d: BodyDataEntityDao) => Promise<BodyDataEntity[]>, number[]]>([
+    ['whole table, latest first, with type C', (d) => d.findAllBodyData(), [10, 9, 7, 3, 6, 5, 1, 2, 4, 8]],
+    ['by type, latest first', (d) => d.findAllBodyDataByType('A'), [3, 1, 2, 4, 8]],
+    ['by type DESC, the same list', (d) => d.findAllBodyDataByTypeDESC('A'), [3, 1, 2, 4, 8]],
+    ['last by type is the highest id, not the latest day', (d) => d.findLastBodyDataByType('A'), [8]],
+    ['last by type without rows', (d) => d.findLastBodyDataByType('X'), []],
+    ['range, both end days included, creation order', (d) => d.findAllBodyDataByTypeAndRangeDate('A', '2024-03-01', '2024-03-07'), [1, 2, 3]],
+    ['range DESC', (d) => d.findAllBodyDataByTypeAndRangeDateDESC('A', '2024-03-01', '2024-03-07'), [3, 1, 2]],
+    ['day, created 09:00 then 07:30: creation order', (d) => d.findAllBodyDataByTypeAndDate('A', '2024-03-01'), [1, 2]],
+    ['day DESC, created 09:00 then 07:30: latest time first', (d) => d.findAllBodyDataByTypeAndDateDESC('A', '2024-03-01'), [1, 2]],
+    ['day, created 07:30 then 09:00: creation order', (d) => d.findAllBodyDataByTypeAndDate('B', '2024-03-10'), [9, 10]],
+    ['day DESC, created 07:30 then 09:00: latest time first', (d) => d.findAllBodyDataByTypeAndDateDESC('B', '2024-03-10'), [10, 9]],
+    ['all types in a range, with type C', (d) => d.findAllBodyDataByRangeDate('2024-03-01', '2024-03-07'), [3, 6, 5, 1, 2]],
+    ['all types on a day, with type C', (d) => d.findAllBodyDataByDate('2024-03-05'), [6]],
+  ])('%s', async (_name, query, expected) => {
+    expect(ids(await query(dao))).toEqual(expected);
+  });
+
+  test.each<[string, (d: BodyDataEntityDao) => Promise<number | null>, number]>([
+    ['count of A', (d) => d.findAllBodyDataCountByType('A'), 5],
+    ['count of B', (d) => d.findAllBodyDataCountByType('B'), 3],
+    ['count of D leaves type C out', (d) => d.findAllBodyDataCountByType('D'), 1],
+    ['count of a type without rows', (d) => d.findAllBodyDataCountByType('X'), 0],
+    ['stored id', (d) => d.findBodyDataById(3), 1],
+    ['id not stored', (d) => d.findBodyDataById(999), 0],
+  ])('%s', async (_name, query, expected) => {
+    expect(await query(dao)).toBe(expected);
+  });
+
+  test('rows come back with every value as stored', async () => {
+    expect(await dao.findLastBodyDataByType('D')).toEqual([reading(...FIXTURE[6]!)]);
+  });
+});
+
+describe('writes', () => {
+  test('a duplicate insert is refused and the stored row stays as it was', async () => {
+    const copy = reading(3, 'B', '2030-01-01', '00:00');
+    await expect(dao.insertBodyData(copy)).rejects.toThrow(/UNIQUE constraint failed: bodyDataTable\.id/);
+    expect((await dao.findAllBodyData()).find((r) => r.id === 3)).toEqual(reading(...FIXTURE[2]!));
+  });
+
+  test('update writes every column of the row with that id and counts it', async () => {
+    const changed = new BodyDataEntity({
+      id: 5, bloodSugar: '6.1', bloodSugarRemark: '饭后（2小时）', recordDate: '2024-03-04', recordTime: '21:15', type: 'B', remark: "it's 'quoted'",
+    });
+    expect(await dao.updateBodyData(changed)).toBe(1);
+    expect(await dao.findAllBodyDataByTypeAndDate('B', '2024-03-04')).toEqual([changed]);
+    expect(await dao.updateBodyData(new BodyDataEntity({ ...changed, id: 999 }))).toBe(0);
+    expect(await dao.findBodyDataById(999)).toBe(0);
+  });
+
+  test('delete goes by id alone and counts what it removed', async () => {
+    const other = reading(4, 'D', '1999-01-01', '00:00');
+    expect(await dao.deleteBodyData(other)).toBe(1);
+    expect(await dao.findBodyDataById(4)).toBe(0);
+    expect(await dao.deleteBodyData(other)).toBe(0);
+    expect(await dao.findAllBodyDataCountByType('A')).toBe(4);
+  });
+
+  test('a read issued right after an un-awaited insert sees it', async () => {
+    void dao.insertBodyData(reading(11, 'A', '2024-03-11', '08:00'));
+    expect(await dao.findLastBodyDataByType('A')).toEqual([reading(11, 'A', '2024-03-11', '08:00')]);
+  });
+});
+
+describe('strict mapping', () => {
+  test.each<[string, string]>([
+    ['a blob in a text column', "UPDATE bodyDataTable SET remark = X'00ff' WHERE id = 2"],
+    ['an id out of the safe integer range', 'UPDATE bodyDataTable SET id = 9223372036854775807 WHERE id = 2'],
+  ])('%s makes the whole query raise', async (_name, sql) => {
+    await DataBaseManager.database.connection.execute(sql);
+    await expect(dao.findAllBodyDataByType('A')).rejects.toThrow(TypeError);
+    expect(ids(await dao.findAllBodyDataByType('B'))).toEqual([10, 9, 5]);
+  });
+
+  test('an integer written into a text column comes back as text', async () => {
+    await DataBaseManager.database.connection.execute('UPDATE bodyDataTable SET heartRate = 72 WHERE id = 1');
+    expect((await dao.findAllBodyDataByTypeAndDate('A', '2024-03-01'))[0]!.heartRate).toBe('72');
+  });
+});

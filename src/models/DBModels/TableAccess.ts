@@ -1,0 +1,60 @@
+import type { Connection, SqlParam, SqlRow } from './connection';
+
+/** How an entity maps onto the columns of its table. */
+export interface EntityMapping<T> {
+  table: string;
+  /** Column names in table order; `id` is the primary key. */
+  columns: readonly string[];
+  /** The entity's values in column order. */
+  toParams(entity: T): SqlParam[];
+  /** Builds an entity from a row, raising when a stored value has the wrong type. */
+  fromRow(row: SqlRow): T;
+}
+
+/**
+ * The query runner, inserter, updater and deleter of one table, all bound to
+ * its name and keyed by the single primary-key column `id`.
+ */
+export class TableAccess<T extends { id: number }> {
+  private readonly insertSql: string;
+  private readonly updateSql: string;
+  private readonly deleteSql: string;
+
+  constructor(
+    private readonly connection: Connection,
+    private readonly mapping: EntityMapping<T>,
+  ) {
+    const quoted = mapping.columns.map((c) => `\`${c}\``);
+    this.insertSql =
+      `INSERT OR ABORT INTO \`${mapping.table}\` (${quoted.join(',')}) VALUES (${quoted.map(() => '?').join(',')})`;
+    this.updateSql = `UPDATE OR ABORT \`${mapping.table}\` SET ${quoted.map((c) => `${c} = ?`).join(',')} WHERE \`id\` = ?`;
+    this.deleteSql = `DELETE FROM \`${mapping.table}\` WHERE \`id\` = ?`;
+  }
+
+  /** Every row of the query as a new entity; any badly typed value fails the whole query. */
+  async queryList(sql: string, params: readonly SqlParam[] = []): Promise<T[]> {
+    const rows = await this.connection.select(sql, params);
+    return rows.map((row) => this.mapping.fromRow(row));
+  }
+
+  /** The first value of the first row as an integer, or null when there is no row. */
+  async queryInt(sql: string, params: readonly SqlParam[] = []): Promise<number | null> {
+    const rows = await this.connection.select(sql, params);
+    return rows[0]?.firstInt() ?? null;
+  }
+
+  /** Inserts all columns; an `id` already stored fails with a constraint error and writes nothing. */
+  async insert(entity: T): Promise<void> {
+    await this.connection.execute(this.insertSql, this.mapping.toParams(entity));
+  }
+
+  /** Writes every column of the row with the entity's `id`; resolves with the rows changed (0 or 1). */
+  update(entity: T): Promise<number> {
+    return this.connection.execute(this.updateSql, [...this.mapping.toParams(entity), entity.id]);
+  }
+
+  /** Deletes the row with the entity's `id`, whatever its other fields hold; resolves with the rows deleted. */
+  delete(entity: T): Promise<number> {
+    return this.connection.execute(this.deleteSql, [entity.id]);
+  }
+}

@@ -1,0 +1,295 @@
+/**
+ * The SQLite connection layer: one connection per database name for the whole
+ * process, one ordered statement queue per connection, values bound as
+ * parameters and rows read with their storage classes checked.
+ */
+
+/** A value SQLite hands back. */
+export type SqlValue = number | bigint | string | Uint8Array | null;
+/** A value that may be bound to a statement parameter. */
+export type SqlParam = number | bigint | string | Uint8Array | null;
+
+/** What one statement produced: column names, rows with their storage classes, changed rows. */
+export interface SqlResult {
+  columns: string[];
+  rows: SqlValue[][];
+  /** SQLite storage classes per value: 1 integer, 2 real, 3 text, 4 blob, 5 null. */
+  types: number[][];
+  changes: number;
+}
+
+/** The engine under a connection: the in-memory build in Node, the OPFS worker in the browser. */
+export interface SqlDriver {
+  run(sql: string, params: readonly SqlParam[]): Promise<SqlResult>;
+  close(): Promise<void>;
+}
+
+export type DriverFactory = (name: string) => Promise<SqlDriver>;
+
+const STORAGE_CLASS = ['', 'integer', 'real', 'text', 'blob', 'null'] as const;
+
+/** One result row. Readers insist on the stored type: no conversion, no default. */
+export class SqlRow {
+  constructor(
+    private readonly table: string,
+    private readonly columns: readonly string[],
+    private readonly values: readonly SqlValue[],
+    private readonly types: readonly number[],
+  ) {}
+
+  private index(column: string): number {
+    const i = this.columns.indexOf(column);
+    if (i < 0) throw new TypeError(`${this.table}: the result has no column ${column}`);
+    return i;
+  }
+
+  private mismatch(column: string, wanted: string, i: number): TypeError {
+    const found = STORAGE_CLASS[this.types[i] ?? 0] || 'unknown';
+    return new TypeError(`${this.table}.${column}: expected ${wanted}, found ${found}`);
+  }
+
+  /** The column's value, which must be stored as an INTEGER within JavaScript's safe range. */
+  int(column: string): number {
+    const i = this.index(column);
+    const value = this.values[i];
+    if (this.types[i] !== 1) throw this.mismatch(column, 'integer', i);
+    const n = typeof value === 'bigint' ? Number(value) : value;
+    if (typeof n !== 'number' || !Number.isSafeInteger(n)) {
+      throw new TypeError(`${this.table}.${column}: integer ${String(value)} is out of range`);
+    }
+    return n;
+  }
+
+  /** The column's value, which must be stored as TEXT. */
+  text(column: string): string {
+    const i = this.index(column);
+    const value = this.values[i];
+    if (this.types[i] !== 3 || typeof value !== 'string') throw this.mismatch(column, 'text', i);
+    return value;
+  }
+
+  /** The first column as an integer (for COUNT(*) and the like). */
+  firstInt(): number {
+    const name = this.columns[0];
+    if (name === undefined) throw new TypeError(`${this.table}: the result has no columns`);
+    return this.int(name);
+  }
+
+  /** The raw value of a column, whatever its type. */
+  value(column: string): SqlValue {
+    return this.values[this.index(column)] ?? null;
+  }
+}
+
+/** Statements that run inside one exclusive transaction. */
+export interface SqlExecutor {
+  execute(sql: string, params?: readonly SqlParam[]): Promise<number>;
+  select(sql: string, params?: readonly SqlParam[]): Promise<SqlRow[]>;
+}
+
+/** What a schema open needs: the target version and how to create or upgrade. */
+export interface SchemaOptions {
+  version: number;
+  onCreate(tx: SqlExecutor, version: number): Promise<void>;
+  onUpgrade(tx: SqlExecutor, from: number, to: number): Promise<void>;
+}
+
+function toRows(sql: string, result: SqlResult): SqlRow[] {
+  const source = /\bFROM\s+`?(\w+)`?/i.exec(sql)?.[1] ?? 'query';
+  return result.rows.map((values, i) => new SqlRow(source, result.columns, values, result.types[i] ?? []));
+}
+
+function checkParams(params: readonly SqlParam[]): void {
+  for (const p of params) {
+    const ok = p === null || typeof p === 'string' || typeof p === 'bigint' || p instanceof Uint8Array ||
+      (typeof p === 'number' && Number.isFinite(p));
+    if (!ok) throw new TypeError(`cannot bind ${String(p)} (${typeof p}) to a statement`);
+  }
+}
+
+export class Connection {
+  private tail: Promise<unknown> = Promise.resolve();
+  private driver: SqlDriver | undefined;
+  private schemaOpen: Promise<void> | undefined;
+
+  constructor(
+    readonly name: string,
+    driver: SqlDriver,
+    private readonly onClosed: (c: Connection) => void,
+  ) {
+    this.driver = driver;
+  }
+
+  get isOpen(): boolean {
+    return this.driver !== undefined;
+  }
+
+  /** Every statement of the connection runs through here, strictly one after another in call order. */
+  private enqueue<T>(task: (driver: SqlDriver) => Promise<T>): Promise<T> {
+    const run = this.tail.then(() => {
+      const driver = this.driver;
+      if (!driver) throw new Error(`database ${this.name} is closed`);
+      return task(driver);
+    });
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  private static async run(driver: SqlDriver, sql: string, params: readonly SqlParam[]): Promise<SqlResult> {
+    checkParams(params);
+    return driver.run(sql, params);
+  }
+
+  /** Runs a statement; resolves with the number of rows it inserted, updated or deleted. */
+  execute(sql: string, params: readonly SqlParam[] = []): Promise<number> {
+    return this.enqueue(async (d) => (await Connection.run(d, sql, params)).changes);
+  }
+
+  /** Runs a query; resolves with its rows. */
+  select(sql: string, params: readonly SqlParam[] = []): Promise<SqlRow[]> {
+    return this.enqueue(async (d) => toRows(sql, await Connection.run(d, sql, params)));
+  }
+
+  /**
+   * Runs `body` inside BEGIN EXCLUSIVE … COMMIT, holding the queue for its whole
+   * length; a failure rolls everything back. Statements of the body must go
+   * through the executor it is given (the connection's own methods would wait
+   * for the transaction to end).
+   */
+  transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.enqueue(async (driver) => {
+      let live = true;
+      const guard = () => {
+        if (!live) throw new Error('transaction has already ended');
+      };
+      const tx: SqlExecutor = {
+        execute: async (sql, params = []) => {
+          guard();
+          return (await Connection.run(driver, sql, params)).changes;
+        },
+        select: async (sql, params = []) => {
+          guard();
+          return toRows(sql, await Connection.run(driver, sql, params));
+        },
+      };
+      await driver.run('BEGIN EXCLUSIVE', []);
+      try {
+        const result = await body(tx);
+        live = false;
+        await driver.run('COMMIT', []);
+        return result;
+      } catch (e) {
+        live = false;
+        await driver.run('ROLLBACK', []).catch(() => undefined);
+        throw e;
+      }
+    });
+  }
+
+  /**
+   * Brings the schema to `options.version` once per connection: foreign keys
+   * on, then create or upgrade in one exclusive transaction when the stored
+   * user_version differs, then store the version. Callers arriving while this
+   * runs share it. When it fails the connection is closed, so the next open
+   * starts again from the beginning.
+   */
+  openSchema(options: SchemaOptions): Promise<void> {
+    this.schemaOpen ??= this.runOpenSequence(options).catch(async (e: unknown) => {
+      this.schemaOpen = undefined;
+      await this.close();
+      throw e;
+    });
+    return this.schemaOpen;
+  }
+
+  private async runOpenSequence({ version, onCreate, onUpgrade }: SchemaOptions): Promise<void> {
+    if (!Number.isSafeInteger(version) || version < 1) throw new RangeError(`bad schema version ${version}`);
+    await this.execute('PRAGMA foreign_keys = ON');
+    const stored = (await this.select('PRAGMA user_version'))[0]?.firstInt() ?? 0;
+    if (stored === version) return;
+    await this.transaction(async (tx) => {
+      if (stored === 0) await onCreate(tx, version);
+      else if (stored < version) await onUpgrade(tx, stored, version);
+      // A pragma cannot take a bound parameter; the version is a checked integer.
+      await tx.execute(`PRAGMA user_version = ${version}`);
+    });
+  }
+
+  /** Closes the connection after the statements already queued. */
+  async close(): Promise<void> {
+    const done = this.tail.then(async () => {
+      const driver = this.driver;
+      this.driver = undefined;
+      this.onClosed(this);
+      await driver?.close();
+    });
+    this.tail = done.catch(() => undefined);
+    await done;
+  }
+}
+
+let customFactory: DriverFactory | undefined;
+const connections = new Map<string, Promise<Connection>>();
+const opened = new Map<string, Connection>();
+
+function isNode(): boolean {
+  return typeof process !== 'undefined' && typeof process.versions?.node === 'string';
+}
+
+async function defaultFactory(name: string): Promise<SqlDriver> {
+  if (isNode()) {
+    const { LocalSqliteDriver } = await import('./LocalSqliteDriver');
+    return LocalSqliteDriver.inMemory();
+  }
+  const { WorkerSqliteDriver } = await import('./WorkerSqliteDriver');
+  return WorkerSqliteDriver.open(name);
+}
+
+/**
+ * The one connection of the process for `name`. Opens that start while the
+ * first is still under way share it; an open that fails is forgotten.
+ */
+export function openConnection(name: string): Promise<Connection> {
+  let pending = connections.get(name);
+  if (!pending) {
+    const factory = customFactory ?? defaultFactory;
+    pending = factory(name).then((driver) => {
+      const connection = new Connection(name, driver, (c) => {
+        if (opened.get(name) === c) {
+          opened.delete(name);
+          connections.delete(name);
+        }
+      });
+      opened.set(name, connection);
+      return connection;
+    });
+    connections.set(name, pending);
+    pending.catch(() => {
+      if (connections.get(name) === pending) connections.delete(name);
+    });
+  }
+  return pending;
+}
+
+/** Opens `name` and brings its schema to the wanted version (see `Connection.openSchema`). */
+export async function openDatabase(name: string, options: SchemaOptions): Promise<Connection> {
+  const connection = await openConnection(name);
+  await connection.openSchema(options);
+  return connection;
+}
+
+/**
+ * Replaces the engine used for new connections (`undefined` restores the
+ * default). Tests use it to script a failing open.
+ */
+export function setDriverFactory(factory: DriverFactory | undefined): void {
+  customFactory = factory;
+}
+
+/** Closes every connection; in Node the next open starts from an empty in-memory database. */
+export async function closeAllConnections(): Promise<void> {
+  const all = [...connections.values()];
+  connections.clear();
+  opened.clear();
+  await Promise.all(all.map((p) => p.then((c) => c.close(), () => undefined)));
+}

@@ -1,0 +1,63 @@
+// Dedicated worker that owns the database file. The OPFS SAH-pool VFS keeps
+// synchronous access handles, so every statement runs here, one message at a time.
+import { loadSqlite, runStatement, type Sqlite3 } from './LocalSqliteDriver';
+import type { WorkerReply, WorkerRequest } from './WorkerSqliteDriver';
+
+type Database = InstanceType<Sqlite3['oo1']['DB']>;
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerReply): void;
+}
+const scope = self as unknown as WorkerScope;
+let sqlite3: Sqlite3 | undefined;
+let db: Database | undefined;
+
+const pause = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+
+async function openFile(name: string): Promise<void> {
+  if (db) throw new Error(`database ${name} is already open`);
+  sqlite3 = await loadSqlite();
+  // A tab that has just closed may still hold its access handles for a moment.
+  let lastError: unknown;
+  for (let attempt = 0; attempt < 10; attempt++) {
+    try {
+      // Without this flag a failed first attempt would be handed back on every retry.
+      const options = { forceReinitIfPreviouslyFailed: true } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0];
+      const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+      db = new pool.OpfsSAHPoolDb(`/${name}`);
+      return;
+    } catch (e) {
+      lastError = e;
+      await pause(200);
+    }
+  }
+  throw lastError;
+}
+
+async function handle(msg: WorkerRequest): Promise<WorkerReply> {
+  try {
+    switch (msg.kind) {
+      case 'open':
+        await openFile(msg.name);
+        return { id: msg.id, ok: true };
+      case 'run':
+        if (!sqlite3 || !db) throw new Error('database is not open');
+        return { id: msg.id, ok: true, result: runStatement(sqlite3, db, msg.sql, msg.params) };
+      case 'close':
+        db?.close();
+        db = undefined;
+        return { id: msg.id, ok: true };
+    }
+  } catch (e) {
+    const err = e instanceof Error ? e : new Error(String(e));
+    return { id: msg.id, ok: false, error: { name: err.name, message: err.message } };
+  }
+}
+
+// Messages are handled strictly in arrival order, which is the order the
+// connection issued them.
+let chain: Promise<unknown> = Promise.resolve();
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  chain = chain.then(async () => scope.postMessage(await handle(event.data)));
+};

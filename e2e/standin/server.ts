@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { closeServer, listenOnLoopback, type RunningStandin } from './index';
 import { ENDPOINTS, ROOT, RUN_CONFIG_PATH, type Reply } from './server/endpoints';
+import { agreementPage } from './server/agreements';
 import { ARTICLES, articleImage } from './server/knowledge';
 import { protect } from './server/protect';
 import { checkSignature, loadSignKey } from './server/sign';
@@ -191,7 +192,11 @@ export async function startServerStandin(options: number | ServerStandinOptions 
     const query = at < 0 ? '' : raw.slice(at + 1);
     const url = new URL(raw, 'http://127.0.0.1');
     const work = path.startsWith(CONTROL) ? control(req, res, path, url) : path.startsWith(ROOT) ? endpoint(req, res, path, query) : undefined;
-    if (!work) return sendJson(res, { error: 'not found' }, 404);
+    if (!work) {
+      const page = req.method === 'GET' ? agreementPage(path) : undefined;
+      if (page) return send(res, 200, page, 'text/html; charset=utf-8');
+      return sendJson(res, { error: 'not found' }, 404);
+    }
     work.catch((e: unknown) => sendJson(res, { error: String(e) }, 500));
   });
   const port = await listenOnLoopback(server, opts.port ?? 0);

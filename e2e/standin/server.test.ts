@@ -1,0 +1,148 @@
+// @vitest-environment node
+import { createDecipheriv, createHash } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { startServerStandin, type RecordedRequest, type ServerStandin } from './server';
+
+const KEY = 'Srv0123456789abcdefABCDEFghijKLM';
+let standin: ServerStandin;
+let base: string;
+
+beforeAll(async () => {
+  standin = await startServerStandin({ signKey: KEY });
+  base = standin.urls.server;
+});
+afterEach(async () => {
+  await post('__standin/reset', { all: true });
+});
+afterAll(() => standin.stop());
+
+const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex').toUpperCase();
+const now = () => Math.floor(Date.now() / 1000);
+
+function signed(pairs: Array<[string, string]>, key = KEY): Array<[string, string]> {
+  const text = [...pairs].sort(([a], [b]) => (a < b ? -1 : 1)).map(([k, v]) => `${k}=${v}`).join('&');
+  return [...pairs, ['sign', md5(text + key)], ['clientip', '192.168.0.1']];
+}
+
+function frame(own: Array<[string, string]> = [], opts: { keytime?: number; userkey?: string; token?: string } = {}) {
+  return signed([
+    ['keytime', String(opts.keytime ?? now())],
+    ['userkey', opts.userkey ?? 'GGGGGGGGGG7'],
+    ['token', opts.token ?? 'GGGGGGGGGG7'],
+    ...own,
+  ]);
+}
+
+async function post(path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(base + path, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function call(name: string, pairs: Array<[string, string]>): Promise<{ status: number; json: Record<string, unknown>; text: string }> {
+  const res = await fetch(`${base}tavrinolemseivice/${name}?${new URLSearchParams(pairs).toString()}`, { method: 'POST' });
+  const text = await res.text();
+  let json: Record<string, unknown> = {};
+  try {
+    json = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    // not JSON
+  }
+  return { status: res.status, json, text };
+}
+
+const OSS = 'systembaseinfo/getappobsconfiginfo';
+
+describe('signature checks', () => {
+  test.each([
+    ['no sign', () => frame().filter(([k]) => k !== 'sign')],
+    ['no fields at all', () => []],
+    ['a sign made with another key', () => signed([['keytime', String(now())], ['userkey', 'GGGGGGGGGG7'], ['token', 'GGGGGGGGGG7']], 'Wrong123456789abcdefABCDEFghijKL')],
+    ['a field changed after signing', () => frame([['mobilephone', '13800138000']]).map(([k, v]): [string, string] => [k, k === 'mobilephone' ? '13900139000' : v])],
+    ['a keytime an hour ago', () => frame([], { keytime: now() - 3600 })],
+    ['a keytime an hour ahead', () => frame([], { keytime: now() + 3600 })],
+  ])('refuses %s with a result other than "10000"', async (_name, make) => {
+    const { status, json } = await call(OSS, make());
+    expect(status).toBe(200);
+    expect(json.result).not.toBe('10000');
+    expect(json.data).toBeUndefined();
+    const reqs = (await (await fetch(`${base}__standin/requests`)).json()) as RecordedRequest[];
+    expect(reqs.at(-1)?.signOk).toBe(false);
+  });
+
+  test('accepts a well-signed request and records its fields in wire order', async () => {
+    const pairs = frame();
+    const { json } = await call(OSS, pairs);
+    expect(json.result).toBe('10000');
+    const reqs = (await (await fetch(`${base}__standin/requests`)).json()) as RecordedRequest[];
+    expect(reqs.at(-1)?.fields).toEqual(pairs);
+    expect(reqs.at(-1)?.signOk).toBe(true);
+  });
+});
+
+describe('control paths', () => {
+  test.each([
+    ['a result', { result: '10001' }, (j: Record<string, unknown>) => expect(j).toEqual({ result: '10001', msg: '请求未被受理' })],
+    [
+      'a refusal with a message',
+      { dealstatus: '1', dealmsg: '操作太频繁' },
+      (j: Record<string, unknown>) => expect(j.data).toEqual({ userkey: '', dealstatus: '1', dealmsg: '操作太频繁' }),
+    ],
+    [
+      'a refusal without a message',
+      { dealstatus: '1', dealmsg: null },
+      (j: Record<string, unknown>) => expect(j.data).toEqual({ userkey: '', dealstatus: '1' }),
+    ],
+  ])('scripts %s for a number of requests', async (_name, script, check) => {
+    await post('__standin/script', { path: 'sendmobilecode', times: 1, ...script });
+    check((await call('applogin/sendmobilecode', frame([['mobilephone', '13800138000']]))).json);
+    const again = await call('applogin/sendmobilecode', frame([['mobilephone', '13800138000']]));
+    expect((again.json.data as Record<string, unknown>).dealstatus).toBe('0');
+  });
+
+  test('scripts an HTTP 500 and a raw body with its content type', async () => {
+    await post('__standin/script', { path: OSS, times: 1, status: 500 });
+    await post('__standin/script', { path: OSS, times: 1, body: 'hello', contentType: 'text/plain' });
+    expect((await call(OSS, frame())).status).toBe(500);
+    const raw = await fetch(`${base}tavrinolemseivice/${OSS}`, { method: 'POST' });
+    expect(raw.headers.get('content-type')).toBe('text/plain');
+    expect(await raw.text()).toBe('hello');
+  });
+
+  test('protection: run configuration carries "x-<key>-y" in plain, every other reply is enciphered', async () => {
+    const key = 'K32K32K32K32K32K32K32K32K32K32K3';
+    const iv = 'iv16iv16iv16iv16';
+    await post('__standin/protection', { on: true, key, iv });
+    const config = await call('systembaseinfo/getapprunconfiginfo', signed([['userkey', 'KKKKKKKKKK5'], ['keytime', String(now())], ['token', 'KKKKKKKKKK5'], ['clientip', '192.168.0.1']]).slice(0, -1));
+    const data = config.json.data as Record<string, unknown>;
+    expect([data.systemprotecttype, data.systemprotectstr, data.systemprotectiv]).toEqual([true, `x-${key}-y`, `x-${iv}-y`]);
+    const refused = await call(OSS, []);
+    expect(Object.keys(refused.json)).toEqual(['responseData']);
+    const d = createDecipheriv('aes-256-cbc', Buffer.from(key), Buffer.from(iv));
+    const plain = Buffer.concat([d.update(Buffer.from(String(refused.json.responseData), 'base64')), d.final()]).toString('utf8');
+    expect((JSON.parse(plain) as Record<string, unknown>).result).toBe('10003');
+  });
+
+  test('SMS codes are readable for tests; a code logs in once', async () => {
+    await call('applogin/sendmobilecode', frame([['mobilephone', '13800138000']]));
+    const { code } = (await (await fetch(`${base}__standin/sms?phone=13800138000`)).json()) as { code: string };
+    expect(code).toMatch(/^\d{6}$/);
+    const login = (c: string) => call('applogin/userlogin', frame([['logintype', '0'], ['mobilephone', '13800138000'], ['mobilecode', c], ['openid', '0']]));
+    expect(((await login(code)).json.data as Record<string, unknown>).dealstatus).toBe('0');
+    expect(((await login(code)).json.data as Record<string, unknown>).dealstatus).toBe('1');
+  });
+
+  test('calls that need a login are refused for the placeholder user', async () => {
+    const { json } = await call('normaluserbaseinfo/getuserbaseinfo', frame());
+    expect(json.result).not.toBe('10000');
+  });
+
+  test('answers CORS preflights for the app origin', async () => {
+    const res = await fetch(`${base}tavrinolemseivice/${OSS}`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:4173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');
+    expect(res.headers.get('access-control-allow-headers')).toContain('content-type');
+  });
+});

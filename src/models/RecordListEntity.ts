@@ -1,4 +1,6 @@
 import { defineFields, JsonModel, type JsonObject } from '../generated/json/base/json_model.ts';
+import { Util } from '../utils/Util.ts';
+import type { BodyDataEntity } from './DBModels/BodyDataEntity.ts';
 import {
   $RecordListEntityFromJson,
   $RecordListEntityToJson,
@@ -52,4 +54,31 @@ export class RecordListEntity extends JsonModel {
   toJson(): JsonObject {
     return $RecordListEntityToJson(this);
   }
+
+  /** The backup record of a reading: the server knows no empty values, so they travel as "-". */
+  static fromBodyData(reading: BodyDataEntity): RecordListEntity {
+    const record = new RecordListEntity();
+    record.gaugenum = String(reading.id);
+    record.gaugetype = reading.type;
+    record.gaugetime = `${reading.recordDate} ${reading.recordTime}:00`;
+    record.gaugegaoya = orDash(reading.highPressure);
+    record.gaugediya = orDash(reading.lowPressure);
+    record.gaugexinlv = orDash(reading.heartRate);
+    record.gaugexuetangtype = reading.bloodSugarRemark === '' ? '-' : Util.parseSugarValue(reading.bloodSugarRemark);
+    record.gaugexuetang = orDash(reading.bloodSugar);
+    record.gaugetizhong = '-';
+    record.gaugeniaosuan = orDash(reading.uricAcid);
+    record.remark = orDash(reading.remark);
+    return record;
+  }
+
+  /** The backup's list text: one compact JSON array, "[]" for no records. */
+  static listToText(records: readonly RecordListEntity[]): string {
+    return JSON.stringify(records.map((record) => record.toJson()));
+  }
+}
+
+/** "-" for an empty value, else the value. */
+export function orDash(value: string): string {
+  return value === '' ? '-' : value;
 }

@@ -1,4 +1,6 @@
-import { defineFields, JsonModel, type JsonObject } from '../generated/json/base/json_model.ts';
+import { defineFields, JsonModel, modelListText, type JsonObject } from '../generated/json/base/json_model.ts';
+import type { BodyDataEntity } from './DBModels/BodyDataEntity.ts';
+import { orDash } from './RecordListEntity.ts';
 import {
   $RecordPDFListEntityFromJson,
   $RecordPDFListEntityToJson,
@@ -45,5 +47,28 @@ export class RecordPDFListEntity extends JsonModel {
 
   toJson(): JsonObject {
     return $RecordPDFListEntityToJson(this);
+  }
+
+  /** The PDF record of a reading: no id, type or meal-time code; the time without its date. */
+  static fromBodyData(reading: BodyDataEntity): RecordPDFListEntity {
+    const record = new RecordPDFListEntity();
+    record.gaugedate = reading.recordDate;
+    record.gaugetime = reading.recordTime;
+    record.gaugegaoya = orDash(reading.highPressure);
+    record.gaugediya = orDash(reading.lowPressure);
+    record.gaugexinlv = orDash(reading.heartRate);
+    record.gaugexuetang = orDash(reading.bloodSugar);
+    record.gaugetizhong = '-';
+    record.gaugeniaosuan = orDash(reading.uricAcid);
+    record.remark = reading.remark === '' ? '无' : reading.remark;
+    return record;
+  }
+
+  /**
+   * The export's list text: "[" + the records' compact JSON joined by ", " + "]", "[]" for no
+   * records. The server expects the blank after each comma, unlike the backup's array.
+   */
+  static listToText(records: readonly RecordPDFListEntity[]): string {
+    return modelListText(records);
   }
 }

@@ -1,0 +1,110 @@
+import { describe, expect, it, vi } from 'vitest';
+import { NotInitializedError, type JsonObject } from '../generated/json/base/json_model.ts';
+import { BodyDataEntity, type BodyDataFields } from './DBModels/BodyDataEntity.ts';
+import { ExportHealthRecordEntity } from './ExportHealthRecordEntity.ts';
+import { RecordListEntity } from './RecordListEntity.ts';
+import { RecordPDFListEntity } from './RecordPDFListEntity.ts';
+import { RestoreHealthRecordData, RestoreHealthRecordEntity } from './RestoreHealthRecordEntity.ts';
+
+const reading = (f: Partial<BodyDataFields>) =>
+  new BodyDataEntity({ id: 1709595000000, recordDate: '2024-03-05', recordTime: '07:30', type: 'A', ...f });
+const pressure = reading({ highPressure: '120', lowPressure: '80', heartRate: '75' });
+const sugar = reading({ id: 1709600000000, type: 'B', bloodSugar: '5.6', bloodSugarRemark: '空腹', remark: '好,有氧' });
+
+const PRESSURE_BACKUP =
+  '{"gaugenum":"1709595000000","gaugetype":"A","gaugetime":"2024-03-05 07:30:00","gaugegaoya":"120","gaugediya":"80",' +
+  '"gaugexinlv":"75","gaugexuetangtype":"-","gaugexuetang":"-","gaugetizhong":"-","gaugeniaosuan":"-","remark":"-"}';
+const SUGAR_BACKUP =
+  '{"gaugenum":"1709600000000","gaugetype":"B","gaugetime":"2024-03-05 07:30:00","gaugegaoya":"-","gaugediya":"-",' +
+  '"gaugexinlv":"-","gaugexuetangtype":"B","gaugexuetang":"5.6","gaugetizhong":"-","gaugeniaosuan":"-","remark":"好,有氧"}';
+const PRESSURE_PDF =
+  '{"gaugedate":"2024-03-05","gaugetime":"07:30","gaugegaoya":"120","gaugediya":"80","gaugexinlv":"75",' +
+  '"gaugexuetang":"-","gaugetizhong":"-","gaugeniaosuan":"-","remark":"无"}';
+const SUGAR_PDF =
+  '{"gaugedate":"2024-03-05","gaugetime":"07:30","gaugegaoya":"-","gaugediya":"-","gaugexinlv":"-",' +
+  '"gaugexuetang":"5.6","gaugetizhong":"-","gaugeniaosuan":"-","remark":"好,有氧"}';
+
+describe('backup and PDF records of readings', () => {
+  it('write "-" for empty values, the meal-time code, and "无" for an empty PDF remark', () => {
+    expect(RecordListEntity.fromBodyData(pressure).toString()).toBe(PRESSURE_BACKUP);
+    expect(RecordListEntity.fromBodyData(sugar).toString()).toBe(SUGAR_BACKUP);
+    expect(RecordPDFListEntity.fromBodyData(pressure).toString()).toBe(PRESSURE_PDF);
+    expect(RecordPDFListEntity.fromBodyData(sugar).toString()).toBe(SUGAR_PDF);
+  });
+
+  it('make list texts: a compact array for the backup, ", " between PDF records, "[]" for none', () => {
+    const both = [pressure, sugar];
+    expect(RecordListEntity.listToText(both.map((r) => RecordListEntity.fromBodyData(r)))).toBe(`[${PRESSURE_BACKUP},${SUGAR_BACKUP}]`);
+    expect(RecordPDFListEntity.listToText(both.map((r) => RecordPDFListEntity.fromBodyData(r)))).toBe(`[${PRESSURE_PDF}, ${SUGAR_PDF}]`);
+    expect(RecordListEntity.listToText([])).toBe('[]');
+    expect(RecordPDFListEntity.listToText([])).toBe('[]');
+  });
+});
+
+/** A backed-up reading as the server sends it back. */
+const restored = (json: JsonObject) => RestoreHealthRecordData.fromJson(json).toBodyData();
+const backupJson = (r: BodyDataEntity) => JSON.parse(RecordListEntity.fromBodyData(r).toString()) as JsonObject;
+
+describe('restoring backed-up records', () => {
+  it.each([
+    ['pressure', pressure],
+    ['sugar with a meal-time label', sugar],
+    ['every meal-time label', reading({ type: 'B', bloodSugar: '7.1', bloodSugarRemark: '饭后（2小时）' })],
+    ['uric acid', reading({ type: 'D', uricAcid: '420', remark: '复查' })],
+    ['a retired "C" row', reading({ type: 'C', remark: '旧' })],
+  ])('gives back the same reading: %s', (_, original) => {
+    expect(restored(backupJson(original))).toEqual(original);
+  });
+
+  it('drops the seconds, turns every "-" into "" and leaves the weight empty', () => {
+    const row = restored({
+      ...backupJson(reading({ uricAcid: '300', type: 'D' })),
+      gaugetime: '2024-03-07 08:05:59',
+      gaugetizhong: '65',
+      gaugenum: 1709769900000,
+    });
+    expect(row).toEqual(
+      new BodyDataEntity({ id: 1709769900000, recordDate: '2024-03-07', recordTime: '08:05', type: 'D', uricAcid: '300' }),
+    );
+  });
+
+  it('passes an empty meal-time code on as no label', () => {
+    expect(restored({ ...backupJson(sugar), gaugexuetangtype: '' }).bloodSugarRemark).toBe('');
+  });
+
+  it.each<[string, JsonObject]>([
+    ['an id that is no decimal integer', { gaugenum: '12a' }],
+    ['an id beyond exact integers', { gaugenum: '99999999999999999999' }],
+    ['a time that is no date and time', { gaugetime: '2024-03-07' }],
+    ['a day the month lacks', { gaugetime: '2024-02-30 08:00:00' }],
+    ['an hour past the day', { gaugetime: '2024-03-07 24:00:00' }],
+    ['an unknown meal-time code', { gaugexuetangtype: 'Z' }],
+    ['a missing field', { remark: null }],
+  ])('refuses a record with %s', (_, change) => {
+    expect(() => restored({ ...backupJson(sugar), ...change })).toThrow();
+  });
+});
+
+describe('restore and export replies', () => {
+  it('decode the restore list, and leave a missing list unset', () => {
+    const reply = RestoreHealthRecordEntity.fromJson({ result: '10000', msg: '', data: [backupJson(pressure), backupJson(sugar)] });
+    expect(reply.data.map((d) => d.toBodyData())).toEqual([pressure, sugar]);
+    expect(() => RestoreHealthRecordEntity.fromJson({ result: '10000', msg: '' }).data).toThrow(NotInitializedError);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(() => RestoreHealthRecordEntity.fromJson({ result: '10000', data: [backupJson(sugar), 'x'] })).toThrow(TypeError);
+    log.mockRestore();
+  });
+
+  it('leave an export reply data that is no object unset after one console line', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const reply = ExportHealthRecordEntity.fromJson({ result: '10000', msg: '', data: '' });
+      expect(reply.result).toBe('10000');
+      expect(() => reply.data).toThrow(NotInitializedError);
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(String(log.mock.calls[0]?.[0])).toMatch(/^asT<ExportHealthRecordData> /);
+    } finally {
+      log.mockRestore();
+    }
+  });
+});

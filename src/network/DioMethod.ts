@@ -205,7 +205,7 @@ function isJsonType(contentType: unknown): boolean {
  * client's default would parse anything that looks like JSON).
  */
 function decodeReply(this: unknown, data: unknown, headers: AxiosResponseHeaders, status?: number): unknown {
-  if (typeof data !== 'string' || !isJsonType(headers?.['content-type'])) return data;
+  if (typeof data !== 'string' || !isJsonType(headers.get('content-type'))) return data;
   try {
     return JSON.parse(data) as unknown;
   } catch (e) {

@@ -51,7 +51,7 @@ export const ARTICLES: Article[] = [
     title: '测血糖时扎手指的小技巧',
     content: '测量前用温水洗手并擦干，轻轻按摩指尖促进血液循环。采血选手指两侧，疼痛更轻。\n不要用力挤压，以免组织液混入影响结果。',
     source: '康律健康',
-    colour: '#F8E71C',
+    colour: '#E39B17',
   },
 ];
 

@@ -159,9 +159,16 @@ function parseDateTime(text: string): Date {
   if (!m) throw new RangeError('DateTime: not an ISO 8601 date-time');
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
   const ms = Math.round(Number((frac + '000').slice(0, 3) + '.' + (frac.slice(3) || '0')));
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  if (zone === undefined) return new Date(...parts);
-  let utc = Date.UTC(...parts);
+  const date = new Date(0);
+  // setFullYear, unlike the Date constructor, keeps years 0-99 as they are.
+  if (zone === undefined) {
+    date.setFullYear(Number(y), Number(mo) - 1, Number(d));
+    date.setHours(Number(h), Number(mi), Number(s), ms);
+    return date;
+  }
+  date.setUTCFullYear(Number(y), Number(mo) - 1, Number(d));
+  date.setUTCHours(Number(h), Number(mi), Number(s), ms);
+  let utc = date.getTime();
   if (zone.toUpperCase() !== 'Z') {
     const sign = zone.startsWith('-') ? -1 : 1;
     const digits = zone.slice(1).replace(':', '');

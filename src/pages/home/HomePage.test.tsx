@@ -7,7 +7,8 @@ import { EventBus } from '../../constant/EventBus';
 import { bindHomeDatabase } from './homeDatabase';
 import { HomePageView } from './HomePageView';
 import { HomePageController } from './HomePageController';
-import { MemoryDb, row } from './testDb';
+import { GatedDb, row } from './testDb';
+import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
 import { HINT_MS, RED } from './LastDataCards';
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({
@@ -17,10 +18,11 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
 const LAST_TYPE = 'mirovan.qelmor.lastBodyDataType';
 const NOW = new Date(2025, 5, 5, 17, 59);
 
-let db: MemoryDb;
+let db: GatedDb;
 const opened: unknown[] = [];
-beforeEach(() => {
-  db = new MemoryDb();
+beforeEach(async () => {
+  await DataBaseManager.resetForTesting();
+  db = new GatedDb();
   bindHomeDatabase(db);
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
@@ -74,7 +76,7 @@ describe('latest-reading cards', () => {
   ] as const)('%s %o (%s)', async (type, fields, gender, red, dark, level, animation) => {
     KeyValueStore.write(LAST_TYPE, type);
     if (gender) KeyValueStore.write('mirovan.qelmor.gender', gender);
-    db.insert(row({ id: 1, type, recordDate: '2025-06-04', recordTime: '21:30', ...fields }));
+    await db.insert(row({ id: 1, type, recordDate: '2025-06-04', recordTime: '21:30', ...fields }));
     await showHome();
     await screen.findByText('最近记录 21:30');
     for (const text of red) expect(isRed(screen.getByText(text)), text).toBe(true);
@@ -84,7 +86,7 @@ describe('latest-reading cards', () => {
   });
 
   it('still shows a reading whose value does not read as a number, without a level', async () => {
-    db.insert(row({ id: 1, type: 'A', highPressure: 'abc', lowPressure: '80', heartRate: '70', recordTime: '08:00' }));
+    await db.insert(row({ id: 1, type: 'A', highPressure: 'abc', lowPressure: '80', heartRate: '70', recordTime: '08:00' }));
     await showHome();
     await screen.findByText('最近记录 08:00');
     expect(document.querySelector('.home-level-picture')).toBeNull();
@@ -92,7 +94,7 @@ describe('latest-reading cards', () => {
   });
 
   it('shows the hint at once on a tap and takes it away after five seconds', async () => {
-    db.insert(row({ id: 1, type: 'A', highPressure: '120', lowPressure: '80', heartRate: '70' }));
+    await db.insert(row({ id: 1, type: 'A', highPressure: '120', lowPressure: '80', heartRate: '70' }));
     await showHome();
     await screen.findByText('高压/低压/心率');
     vi.useFakeTimers();
@@ -105,11 +107,11 @@ describe('latest-reading cards', () => {
   });
 
   it('opens the record list of the kind from the more button and reloads on return', async () => {
-    db.insert(row({ id: 1, type: 'A', highPressure: '120', lowPressure: '80', heartRate: '70', recordTime: '08:00' }));
+    await db.insert(row({ id: 1, type: 'A', highPressure: '120', lowPressure: '80', heartRate: '70', recordTime: '08:00' }));
     await showHome();
     fireEvent.click(await screen.findByLabelText('更多记录'));
     expect(opened).toEqual([['/recordList', 'A']]);
-    db.rows = [];
+    await db.clear();
     await act(async () => Navigator.back());
     await screen.findByText('添加血压记录');
   });
@@ -134,7 +136,7 @@ describe('kinds and the entry screen', () => {
     expect(opened).toEqual([['/addRecord', 'A']]);
     // what the entry screen does on a save
     KeyValueStore.write(LAST_TYPE, 'D');
-    db.insert(row({ id: 5, type: 'D', uricAcid: '350', recordDate: '2025-06-05', recordTime: '17:50' }));
+    await db.insert(row({ id: 5, type: 'D', uricAcid: '350', recordDate: '2025-06-05', recordTime: '17:50' }));
     await act(async () => Navigator.back());
     await screen.findByText('最近记录 17:50');
     expect(screen.getByRole('tab', { name: '尿酸' }).getAttribute('aria-selected')).toBe('true');
@@ -155,7 +157,7 @@ describe('kinds and the entry screen', () => {
 
 describe('averages card', () => {
   it('shows the means of today with their units, and follows the period in its title', async () => {
-    db.insert(
+    await db.insert(
       row({ id: 1, type: 'A', recordDate: '2025-06-05', highPressure: '118', lowPressure: '76', heartRate: '70' }),
       row({ id: 2, type: 'A', recordDate: '2025-06-05', highPressure: '124', lowPressure: '80', heartRate: '74' }),
     );

@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore } from '../../platform/KeyValueStore';
 import { HomePageController, NOT_OPEN_MESSAGE } from './HomePageController';
-import { MemoryDb, row } from './testDb';
+import { GatedDb, row } from './testDb';
+import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
 
 const LAST_TYPE = 'mirovan.qelmor.lastBodyDataType';
 
-let db: MemoryDb;
-beforeEach(() => {
+let db: GatedDb;
+beforeEach(async () => {
+  await DataBaseManager.resetForTesting();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 2, 10, 12, 0));
-  db = new MemoryDb();
+  db = new GatedDb();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -62,8 +64,8 @@ describe('periods', () => {
     const c = started();
     c.selectPeriod(1);
     vi.setSystemTime(new Date(2024, 2, 11, 0, 5));
-    db.insert(row({ id: 1, type: 'A', recordDate: '2024-03-04', highPressure: '130' }));
-    db.insert(row({ id: 2, type: 'A', recordDate: '2024-03-11', highPressure: '110' }));
+    await db.insert(row({ id: 1, type: 'A', recordDate: '2024-03-04', highPressure: '130' }));
+    await db.insert(row({ id: 2, type: 'A', recordDate: '2024-03-11', highPressure: '110' }));
     await c.loadPeriod();
     expect([c.startDate, c.endDate]).toEqual(['2024-03-05', '2024-03-11']);
     expect(c.chartRows.map((r) => r.recordDate)).toEqual(['2024-03-11']);
@@ -72,7 +74,7 @@ describe('periods', () => {
 
 describe('period load', () => {
   it('reduces a week of pressure readings to one mean per day, with three series', async () => {
-    db.insert(
+    await db.insert(
       row({ id: 1, type: 'A', recordDate: '2024-03-08', highPressure: '120', lowPressure: '80', heartRate: '70' }),
       row({ id: 2, type: 'A', recordDate: '2024-03-09', highPressure: '120', lowPressure: '81', heartRate: '71' }),
       row({ id: 3, type: 'A', recordDate: '2024-03-09', highPressure: '125', lowPressure: '84', heartRate: '74' }),
@@ -91,7 +93,7 @@ describe('period load', () => {
   });
 
   it('fills only the second series for blood sugar', async () => {
-    db.insert(
+    await db.insert(
       row({ id: 1, type: 'B', recordDate: '2024-03-05', bloodSugar: '5.6' }),
       row({ id: 2, type: 'B', recordDate: '2024-03-06', bloodSugar: '6.0' }),
       row({ id: 3, type: 'B', recordDate: '2024-03-06', bloodSugar: '6.2' }),
@@ -107,7 +109,7 @@ describe('period load', () => {
 
   it('keeps single readings of today as they are, drawn in time order', async () => {
     // entered 09:00 first, then a forgotten 07:30 reading of the same morning
-    db.insert(
+    await db.insert(
       row({ id: 1, type: 'D', recordTime: '09:00', uricAcid: '380' }),
       row({ id: 2, type: 'D', recordTime: '07:30', uricAcid: '350' }),
     );
@@ -119,7 +121,7 @@ describe('period load', () => {
   });
 
   it('orders the days of a range by date, whatever order they were entered in', async () => {
-    db.insert(
+    await db.insert(
       row({ id: 1, type: 'D', recordDate: '2024-03-09', uricAcid: '400' }),
       row({ id: 2, type: 'D', recordDate: '2024-03-02', uricAcid: '300' }),
     );
@@ -131,7 +133,7 @@ describe('period load', () => {
   });
 
   it('leaves values that are not numbers out of the means and the series', async () => {
-    db.insert(
+    await db.insert(
       row({ id: 1, type: 'A', recordDate: '2024-03-09', highPressure: '130', lowPressure: 'x', heartRate: '70' }),
       row({ id: 2, type: 'A', recordDate: '2024-03-09', highPressure: '', lowPressure: '80', heartRate: '72' }),
       row({ id: 3, type: 'A', recordDate: '2024-03-10', highPressure: 'abc', lowPressure: '85', heartRate: '1e3' }),
@@ -149,7 +151,7 @@ describe('period load', () => {
   });
 
   it('lets the later of two overlapping loads win and refills the same list objects', async () => {
-    db.insert(
+    await db.insert(
       row({ id: 1, type: 'A', highPressure: '120', lowPressure: '80', heartRate: '70' }),
       row({ id: 2, type: 'B', bloodSugar: '5.5' }),
       row({ id: 3, type: 'B', recordTime: '09:00', bloodSugar: '6.5' }),
@@ -174,7 +176,7 @@ describe('period load', () => {
   });
 
   it('fails with the not-open message and leaves the lists empty when there is no database', async () => {
-    db.insert(row({ id: 1, type: 'A', highPressure: '120', lowPressure: '80', heartRate: '70' }));
+    await db.insert(row({ id: 1, type: 'A', highPressure: '120', lowPressure: '80', heartRate: '70' }));
     const c = started();
     db.open = false;
     await expect(c.loadPeriod()).rejects.toThrow(NOT_OPEN_MESSAGE);
@@ -188,7 +190,7 @@ describe('period load', () => {
 
 describe('latest reading', () => {
   it('is the last created reading of the kind, not the latest by date; none for an empty kind', async () => {
-    db.insert(
+    await db.insert(
       row({ id: 1, type: 'A', recordDate: '2024-03-10', highPressure: '120' }),
       row({ id: 2, type: 'A', recordDate: '2024-03-01', highPressure: '135' }),
       row({ id: 3, type: 'B', bloodSugar: '6.1' }),
@@ -201,7 +203,7 @@ describe('latest reading', () => {
   });
 
   it('is not cancelled by a period load, but a later latest-reading load supersedes it', async () => {
-    db.insert(row({ id: 1, type: 'A', highPressure: '120' }), row({ id: 2, type: 'B', bloodSugar: '6.1' }));
+    await db.insert(row({ id: 1, type: 'A', highPressure: '120' }), row({ id: 2, type: 'B', bloodSugar: '6.1' }));
     const c = started();
     db.hold = true;
     const a = c.findLastBodyDataByType('A');

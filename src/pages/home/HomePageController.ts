@@ -5,6 +5,7 @@ import { Session } from '../../constant/Session';
 import { ChartSpot } from './homeSpot';
 import { readNumber, type HomeDatabase, type HomeDao, type HomeRow } from './homeData';
 import { homeDatabase } from './homeDatabase';
+import { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
 
 export const NOT_OPEN_MESSAGE = '请先调用 DB().init() 初始化数据库';
 
@@ -98,20 +99,7 @@ export function reduceToDailyMeans(rows: HomeRow[], code: string, now: number = 
   }
   const out: HomeRow[] = [];
   for (const [date, acc] of days) {
-    const mean: HomeRow = {
-      id: now,
-      highPressure: '',
-      lowPressure: '',
-      heartRate: '',
-      bloodSugar: '',
-      bloodSugarRemark: '',
-      weight: '',
-      uricAcid: '',
-      recordDate: date,
-      recordTime: '----',
-      type: code,
-      remark: '',
-    };
+    const mean = new BodyDataEntity({ id: now, recordDate: date, recordTime: '----', type: code });
     for (const field of fields) {
       const count = acc[`${field}Count`];
       if (count > 0) mean[field] = (acc[`${field}Sum`] / count).toFixed(1);

@@ -2,20 +2,10 @@
  * What the home screen needs of the local database, kept narrow so the
  * controller can be exercised against any store that answers these queries.
  */
-export interface HomeRow {
-  id: number;
-  highPressure: string;
-  lowPressure: string;
-  heartRate: string;
-  bloodSugar: string;
-  bloodSugarRemark: string;
-  weight: string;
-  uricAcid: string;
-  recordDate: string;
-  recordTime: string;
-  type: string;
-  remark: string;
-}
+import type { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
+
+/** One reading as the home screen reads it. */
+export type HomeRow = BodyDataEntity;
 
 export interface HomeDao {
   findLastBodyDataByType(type: string): Promise<HomeRow[]>;

@@ -1,19 +1,17 @@
+import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
 import type { HomeDatabase } from './homeData';
 
-/** The app's database as the home screen reads it; bound at start-up. */
 let bound: HomeDatabase | null = null;
 
-export function bindHomeDatabase(db: HomeDatabase): void {
+/** For tests: reads through another store. */
+export function bindHomeDatabase(db: HomeDatabase | null): void {
   bound = db;
 }
 
+/** The app's database as the home screen reads it. */
 export const homeDatabase: HomeDatabase = {
-  async init() {
-    if (!bound) throw new Error('请先调用 DB().init() 初始化数据库');
-    await bound.init();
-  },
+  init: () => (bound ? bound.init() : DataBaseManager.init()),
   get bodyDataEntityDao() {
-    if (!bound) throw new Error('请先调用 DB().init() 初始化数据库');
-    return bound.bodyDataEntityDao;
+    return bound ? bound.bodyDataEntityDao : DataBaseManager.bodyDataEntityDao;
   },
 };

@@ -1,57 +1,50 @@
+import { BodyDataEntity, type BodyDataFields } from '../../models/DBModels/BodyDataEntity';
+import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
 import type { HomeDao, HomeDatabase, HomeRow } from './homeData';
 
 /** A reading with only the fields a test cares about. */
-export function row(fields: Partial<HomeRow> & Pick<HomeRow, 'id' | 'type'>): HomeRow {
-  return {
-    highPressure: '',
-    lowPressure: '',
-    heartRate: '',
-    bloodSugar: '',
-    bloodSugarRemark: '',
-    weight: '',
-    uricAcid: '',
-    recordDate: '2024-03-10',
-    recordTime: '08:00',
-    remark: '',
-    ...fields,
-  };
+export function row(fields: Omit<BodyDataFields, 'recordDate' | 'recordTime'> & Partial<BodyDataFields>): HomeRow {
+  return new BodyDataEntity({ recordDate: '2024-03-10', recordTime: '08:00', ...fields });
 }
 
 /**
- * An in-memory table answering the home queries as SQLite does: rows in id
- * order (the table's key), no ORDER BY on the period queries. With `hold` on,
- * each query waits until the test releases it, so overlaps can be staged.
+ * The app's own database (in memory under Node) behind a gate: with `hold`
+ * on, each home query waits until the test releases it, so overlapping loads
+ * can be staged; with `open` off the store acts as if it never opened.
  */
-export class MemoryDb implements HomeDatabase {
-  rows: HomeRow[] = [];
+export class GatedDb implements HomeDatabase {
   open = true;
   hold = false;
   readonly pending: { query: string; release: () => void }[] = [];
 
-  insert(...rows: HomeRow[]): void {
-    this.rows.push(...rows);
-    this.rows.sort((a, b) => a.id - b.id);
+  async insert(...rows: HomeRow[]): Promise<void> {
+    await DataBaseManager.init();
+    for (const r of rows) await DataBaseManager.bodyDataEntityDao.insertBodyData(r);
   }
 
-  async init(): Promise<void> {}
+  async clear(): Promise<void> {
+    await DataBaseManager.init();
+    for (const r of await DataBaseManager.bodyDataEntityDao.findAllBodyData()) await DataBaseManager.bodyDataEntityDao.deleteBodyData(r);
+  }
+
+  init(): Promise<void> {
+    return DataBaseManager.init();
+  }
 
   get bodyDataEntityDao(): HomeDao {
     if (!this.open) throw new Error('no database');
-    const answer = (query: string, pick: () => HomeRow[]) =>
-      new Promise<HomeRow[]>((resolve) => {
-        const release = () => resolve(pick().map((r) => ({ ...r })));
+    const dao = DataBaseManager.bodyDataEntityDao;
+    const gate = <T>(query: string, run: () => Promise<T>) =>
+      new Promise<T>((resolve, reject) => {
+        const release = () => run().then(resolve, reject);
         if (this.hold) this.pending.push({ query, release });
         else release();
       });
     return {
-      findLastBodyDataByType: (type) =>
-        answer(`last ${type}`, () => this.rows.filter((r) => r.type === type).slice(-1)),
-      findAllBodyDataByTypeAndDate: (type, date) =>
-        answer(`day ${type}`, () => this.rows.filter((r) => r.type === type && r.recordDate === date)),
+      findLastBodyDataByType: (type) => gate(`last ${type}`, () => dao.findLastBodyDataByType(type)),
+      findAllBodyDataByTypeAndDate: (type, date) => gate(`day ${type}`, () => dao.findAllBodyDataByTypeAndDate(type, date)),
       findAllBodyDataByTypeAndRangeDate: (type, start, end) =>
-        answer(`range ${type}`, () =>
-          this.rows.filter((r) => r.type === type && r.recordDate >= start && r.recordDate <= end),
-        ),
+        gate(`range ${type}`, () => dao.findAllBodyDataByTypeAndRangeDate(type, start, end)),
     };
   }
 }

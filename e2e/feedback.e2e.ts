@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
+
+let browser: Browser;
+let context: BrowserContext;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openFeedback(): Promise<Page> {
+  context = await newPhoneContext(browser);
+  const page = await openApp(context, '/__e2e/feedback.html');
+  await page.waitForFunction(() => window.feedbackPage !== undefined && document.querySelector('#under') !== null);
+  return page;
+}
+
+/** Waits until the dialog has finished fading in. */
+async function dialogShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const body = document.querySelector('.adm-center-popup-body');
+    return body !== null && getComputedStyle(body.parentElement!).opacity === '1';
+  });
+}
+
+test('one-button dialog: 确定 only calls back, the back key closes it', async () => {
+  const page = await openFeedback();
+  await page.evaluate(() => window.feedbackPage.oneButton('初次填写尿酸记录，性别为必选项；男女尿酸正常标准不同，请完善性别信息后重试。'));
+  await dialogShown(page);
+  const card = await page.locator('.adm-center-popup-body').boundingBox();
+  expect(card?.width).toBe(320);
+  await screenshot(page, 'feedback-one-button');
+  await page.getByRole('button', { name: '确定' }).click();
+  expect(await page.evaluate(() => window.feedbackPage.confirms)).toBe(1);
+  await page.mouse.click(20, 780); // beside the card
+  expect(await page.evaluate(() => window.feedbackPage.stack())).toEqual(['/', 'dialog']);
+  await page.goBack();
+  await expect.poll(() => page.evaluate(() => window.feedbackPage.stack())).toEqual(['/']);
+  expect(await page.evaluate(() => window.feedbackPage.confirms)).toBe(1);
+  await context.close();
+});
+
+test('two-button dialog with its own title: 取消 closes it', async () => {
+  const page = await openFeedback();
+  await page.evaluate(() => window.feedbackPage.twoButton('用于用药提醒场景。', '日历权限使用说明'));
+  await dialogShown(page);
+  await screenshot(page, 'feedback-two-button');
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect.poll(() => page.evaluate(() => window.feedbackPage.stack())).toEqual(['/']);
+  expect(await page.evaluate(() => window.feedbackPage.confirms)).toBe(0);
+  await context.close();
+});
+
+test('privacy dialog: the back key is swallowed, 同意 calls back', async () => {
+  const page = await openFeedback();
+  await page.evaluate(() => window.feedbackPage.privacy());
+  await dialogShown(page);
+  await screenshot(page, 'feedback-privacy');
+  await page.goBack();
+  await page.waitForTimeout(100);
+  expect(await page.evaluate(() => window.feedbackPage.stack())).toEqual(['/', 'dialog']);
+  const popup = context.waitForEvent('page');
+  await page.getByRole('link', { name: '《隐私政策》' }).click();
+  expect((await popup).url()).toMatch(/\/tavrinolemxieyi\/xuetangyinsixieyi\.html$/);
+  expect(await page.evaluate(() => window.feedbackPage.stack())).toEqual(['/', 'dialog']);
+  await page.getByRole('button', { name: '同意' }).click();
+  await expect.poll(() => page.evaluate(() => window.feedbackPage.stack())).toEqual(['/']);
+  expect(await page.evaluate(() => window.feedbackPage.confirms)).toBe(1);
+  await context.close();
+});
+
+test('toast at the top; the loading overlay blocks taps and goes on dismiss() while the toast shows', async () => {
+  const page = await openFeedback();
+  const under = await page.locator('#under').boundingBox();
+  const x = under!.x + under!.width / 2;
+  const y = under!.y + under!.height / 2;
+  await page.evaluate(() => window.feedbackPage.loading('保存中...'));
+  await page.mouse.click(x, y);
+  await page.touchscreen.tap(x, y);
+  expect(await page.evaluate(() => window.feedbackPage.clicks)).toBe(0);
+  await page.evaluate(() => window.feedbackPage.toast('请输入正确的血糖值'));
+  await page.waitForTimeout(1000); // slid in
+  await screenshot(page, 'feedback-loading-toast');
+  await page.evaluate(() => window.feedbackPage.dismissLoading());
+  expect(await page.getByRole('status').textContent()).toBe('提示请输入正确的血糖值');
+  await page.mouse.click(x, y);
+  expect(await page.evaluate(() => window.feedbackPage.clicks)).toBe(1);
+  await context.close();
+});
+
+test('list placeholders: empty list and loading skeleton', async () => {
+  const page = await openFeedback();
+  await page.evaluate(() => window.feedbackPage.show('/empty'));
+  const image = await page.locator('.mv-list-empty-image').boundingBox();
+  const area = await page.locator('.mv-list-empty').boundingBox();
+  expect(image!.y - area!.y).toBe(150);
+  await screenshot(page, 'feedback-empty');
+  await page.evaluate(() => window.feedbackPage.show('/skeleton'));
+  expect(await page.locator('.mv-skeleton-pair').count()).toBe(6);
+  // not scrollable
+  await page.mouse.move(180, 400);
+  await page.mouse.wheel(0, 600);
+  expect(await page.locator('.mv-skeleton').evaluate((e) => e.scrollTop)).toBe(0);
+  // the light band moves: two moments of the sweep paint differently
+  const bone = page.locator('.mv-skeleton-bone').first();
+  const at = () => bone.evaluate((e) => getComputedStyle(e).backgroundPositionX);
+  const first = await at();
+  await page.waitForTimeout(300);
+  expect(await at()).not.toBe(first);
+  await screenshot(page, 'feedback-skeleton');
+  await page.waitForTimeout(400);
+  await screenshot(page, 'feedback-skeleton-later');
+  await context.close();
+});

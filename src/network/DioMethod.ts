@@ -1,4 +1,10 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type AxiosResponseHeaders } from 'axios';
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type AxiosResponseHeaders,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { Session } from '../constant/Session';
 import type { JsonObject } from '../generated/json/base/json_model';
 import { AppConfigEntity } from '../models/AppConfigEntity';
@@ -204,14 +210,14 @@ function isJsonType(contentType: unknown): boolean {
  * Replies are JSON only when they say so; any other body stays text (the
  * client's default would parse anything that looks like JSON).
  */
-function decodeReply(this: unknown, data: unknown, headers: AxiosResponseHeaders, status?: number): unknown {
+function decodeReply(this: InternalAxiosRequestConfig, data: unknown, headers: AxiosResponseHeaders, status?: number): unknown {
   if (typeof data !== 'string' || !isJsonType(headers.get('content-type'))) return data;
   try {
     return JSON.parse(data) as unknown;
   } catch (e) {
     // A failed status keeps its own error; only a served reply fails for its body.
     if (status !== undefined && (status < 200 || status > 299)) return data;
-    throw AxiosError.from(e, AxiosError.ERR_BAD_RESPONSE, this as never, null, undefined);
+    throw AxiosError.from(e, AxiosError.ERR_BAD_RESPONSE, this);
   }
 }
 

@@ -43,6 +43,16 @@ test('one-button dialog: 确定 only calls back, the back key closes it', async 
   await context.close();
 });
 
+test('a page opened above a dialog covers it', async () => {
+  const page = await openFeedback();
+  await page.evaluate(() => window.feedbackPage.oneButton('需要登录后使用'));
+  await dialogShown(page);
+  await page.evaluate(() => window.feedbackPage.show('/empty'));
+  const onTop = () => page.evaluate(() => document.elementFromPoint(187, 406)?.closest('[data-route], .adm-center-popup')?.className);
+  await expect.poll(onTop).toBe('route-page');
+  await context.close();
+});
+
 test('two-button dialog with its own title: 取消 closes it', async () => {
   const page = await openFeedback();
   await page.evaluate(() => window.feedbackPage.twoButton('用于用药提醒场景。', '日历权限使用说明'));

@@ -1,7 +1,9 @@
 import { CenterPopup } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { Navigator, type Route } from '../platform/Navigator';
 import { leaveApp } from '../platform/leaveApp';
+import { useRoute } from '../platform/NavigatorView';
 import { h, sp, useScreen, w } from '../platform/screen';
 import { openPrivacyPolicyPage, openUserAgreementPage } from '../pages/login/openAgreementPages';
 import './MVDialog.css';
@@ -16,9 +18,22 @@ export interface TwoActionsOptions {
 
 const MASK_STYLE: CSSProperties = { background: 'rgba(0, 0, 0, 0.54)' };
 
-/** The centred card on the dimmed screen; a tap beside it does nothing. */
-function DialogFrame({ radius, label, children }: { radius: number; label: string; children: ReactNode }) {
+/**
+ * The centred card on the dimmed screen; a tap beside it does nothing. It is
+ * layered by its place on the route stack, so a page opened above the dialog
+ * covers it.
+ */
+const DialogFrame = observer(function DialogFrame({
+  radius,
+  label,
+  children,
+}: {
+  radius: number;
+  label: string;
+  children: ReactNode;
+}) {
   useScreen();
+  const layer = Navigator.stack.indexOf(useRoute()) + 1;
   const width = `${w(320)}px`;
   return (
     <CenterPopup
@@ -26,13 +41,19 @@ function DialogFrame({ radius, label, children }: { radius: number; label: strin
       role="dialog"
       aria-label={label}
       maskStyle={MASK_STYLE}
-      style={{ '--min-width': width, '--max-width': width, '--border-radius': `${w(radius)}px`, '--background-color': '#FFFFFF' }}
+      style={{
+        '--z-index': String(layer),
+        '--min-width': width,
+        '--max-width': width,
+        '--border-radius': `${w(radius)}px`,
+        '--background-color': '#FFFFFF',
+      }}
       bodyClassName="mv-dialog-card"
     >
       {children}
     </CenterPopup>
   );
-}
+});
 
 interface AlertProps {
   title: string;

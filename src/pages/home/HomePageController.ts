@@ -153,6 +153,8 @@ export class HomePageController implements Lifecycle {
   readonly firstLineSpots: ChartSpot[] = [];
   readonly secondLineSpots: ChartSpot[] = [];
   readonly thirdLineSpots: ChartSpot[] = [];
+  /** Counts the changes of the period's lists; views that hold the lists themselves key on it. */
+  chartVersion = 0;
 
   private periodLoadSeq = 0;
   private lastLoadSeq = 0;
@@ -170,6 +172,7 @@ export class HomePageController implements Lifecycle {
       firstLineSpots: observable.shallow,
       secondLineSpots: observable.shallow,
       thirdLineSpots: observable.shallow,
+      chartVersion: observable,
     });
   }
 
@@ -248,6 +251,7 @@ export class HomePageController implements Lifecycle {
       this.secondLineSpots.splice(0);
       this.thirdLineSpots.splice(0);
       this.chartRows.splice(0);
+      this.chartVersion++;
     });
     const dao = await this.openDao();
     const fetched =
@@ -264,6 +268,7 @@ export class HomePageController implements Lifecycle {
       replaceAll(this.firstLineSpots, first);
       replaceAll(this.secondLineSpots, second);
       replaceAll(this.thirdLineSpots, third);
+      this.chartVersion++;
     });
   }
 

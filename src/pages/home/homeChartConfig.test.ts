@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AxisSide, ChartSpot, SideTitleWidget, TitleMeta } from '../../widgets/chart/src';
-import { bottomTitleWidgets, buildHomeChartData, leftTitleWidgets } from './homeChartConfig';
+import { bottomTitleWidgets, buildHomeChartData, leftTitleWidgets, planSlices } from './homeChartConfig';
 import { row } from './testDb';
 
 const meta = new TitleMeta('', AxisSide.left);
@@ -76,5 +76,40 @@ describe('side titles', () => {
     expect([-0.1, 0, 1, 2, 3].map((v) => text(week(v, meta)))).toEqual([null, '03-01', '03-02', '03-03', null]);
     const view = today(0, meta) as SideTitleWidget;
     expect([view.side, view.space]).toEqual([AxisSide.left, 10]);
+  });
+});
+
+describe('slicing a wide strip', () => {
+  it('keeps a strip that fits in one piece', () => {
+    expect(planSlices(30, 1505, 2048)).toEqual([{ left: 0, width: 1505, minX: -0.1, maxX: 30, first: true }]);
+  });
+
+  it('cuts 1,000 rows into adjoining slices that keep one scale and cut between rows', () => {
+    const width = 50 * 1000 + 5;
+    const slices = planSlices(1000, width, 2048);
+    expect(slices.length).toBeGreaterThan(20);
+    const unit = (width - 40) / 1000.1;
+    slices.forEach((s, i) => {
+      expect(s.width).toBeLessThanOrEqual(2048);
+      expect(s.first).toBe(i === 0);
+      const plot = s.first ? s.width - 40 : s.width;
+      expect(plot / (s.maxX - s.minX)).toBeCloseTo(unit, 6);
+      if (i > 0) {
+        const prev = slices[i - 1]!;
+        expect(s.left).toBeCloseTo(prev.left + prev.width, 6);
+        expect(s.minX).toBe(prev.maxX);
+        expect(s.minX % 1).toBeCloseTo(0.5);
+      }
+    });
+    const last = slices[slices.length - 1]!;
+    expect([last.maxX, last.left + last.width]).toEqual([1000, expect.closeTo(width, 6)]);
+  });
+
+  it('gives later slices no left titles and a transparent left border', () => {
+    const cfg = input('A', 3);
+    const later = buildHomeChartData({ ...cfg, slice: { minX: 1.5, maxX: 3, first: false } });
+    expect([later.minX, later.maxX, later.titlesData.leftTitles.sideTitles.showTitles]).toEqual([1.5, 3, false]);
+    expect(later.borderData.border.left.color >>> 24).toBe(0);
+    expect(later.titlesData.bottomTitles.sideTitles.showTitles).toBe(true);
   });
 });

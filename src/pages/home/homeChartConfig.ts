@@ -41,6 +41,11 @@ export interface HomeChartInput {
   series: readonly [ChartSpot[], ChartSpot[], ChartSpot[]];
   /** Text size scale of the screen (design width factor). */
   fontScale?: number;
+  /**
+   * One slice of a strip too wide for one canvas: its x range, and whether it
+   * is the first slice (which alone carries the left titles and left border).
+   */
+  slice?: { minX: number; maxX: number; first: boolean };
 }
 
 /** The left label builder of a kind: a label for each listed value, nothing elsewhere. */
@@ -90,7 +95,8 @@ function line(spots: ChartSpot[], color: number, valueLabels: boolean): LineChar
 
 /** The one configuration of the home trend chart. */
 export function buildHomeChartData(input: HomeChartInput): LineChartData {
-  const { typeCode, periodIndex, chartRows, series, fontScale = 1 } = input;
+  const { typeCode, periodIndex, chartRows, series, fontScale = 1, slice } = input;
+  const first = slice?.first ?? true;
   const labels = typeCode !== 'A';
   const lines = series.flatMap((spots, i) => (spots.length > 0 ? [line(spots, SERIES_COLORS[i]!, labels)] : []));
   const [minY, maxY] = Y_RANGE[typeCode] ?? Y_RANGE.D!;
@@ -98,12 +104,12 @@ export function buildHomeChartData(input: HomeChartInput): LineChartData {
     new AxisTitles({ axisNameSize: 16, sideTitles: new SideTitles({ showTitles: true, getTitle, reservedSize, interval: 1.0 }) });
   return new LineChartData({
     lineBarsData: lines,
-    minX: -0.1,
-    maxX: chartRows.length,
+    minX: slice?.minX ?? -0.1,
+    maxX: slice?.maxX ?? chartRows.length,
     minY,
     maxY,
     titlesData: new ChartTitlesData({
-      leftTitles: axis(leftTitleWidgets(typeCode, fontScale), 40),
+      leftTitles: first ? axis(leftTitleWidgets(typeCode, fontScale), 40) : AxisTitles.hidden,
       bottomTitles: axis(bottomTitleWidgets(chartRows, periodIndex, fontScale), 32),
       topTitles: AxisTitles.hidden,
       rightTitles: AxisTitles.hidden,
@@ -114,9 +120,42 @@ export function buildHomeChartData(input: HomeChartInput): LineChartData {
         new BorderSide(0x00000000, 1.0),
         new BorderSide(0x00000000, 1.0),
         new BorderSide(BORDER_COLOR, 1.0),
-        new BorderSide(BORDER_COLOR, 1.0),
+        new BorderSide(first ? BORDER_COLOR : 0x00000000, 1.0),
       ),
     }),
     lineTouchData: new LineTouchData({ enabled: true, builtInTouches: false }),
   });
+}
+
+/** Where one slice of the chart strip sits and which x range it shows. */
+export interface ChartSlice {
+  left: number;
+  width: number;
+  minX: number;
+  maxX: number;
+  first: boolean;
+}
+
+/**
+ * Cuts a strip of `stripWidth` pixels for `rows` rows into slices no wider
+ * than `maxWidth`, so that no canvas outgrows what the browser can draw. The
+ * plot maps x from −0.1 to `rows` onto the strip less the left titles band;
+ * cuts fall half-way between two rows, so no dot or bottom label sits on one.
+ */
+export function planSlices(rows: number, stripWidth: number, maxWidth: number, leftBand = 40): ChartSlice[] {
+  if (stripWidth <= maxWidth || rows <= 1) return [{ left: 0, width: stripWidth, minX: -0.1, maxX: rows, first: true }];
+  const unit = (stripWidth - leftBand) / (rows + 0.1);
+  const px = (x: number) => leftBand + (x + 0.1) * unit;
+  const perSlice = Math.max(1, Math.floor((maxWidth - leftBand) / unit));
+  const cuts = [-0.1];
+  for (let k = perSlice; k < rows; k += perSlice) cuts.push(k - 0.5);
+  cuts.push(rows);
+  const slices: ChartSlice[] = [];
+  for (let i = 0; i + 1 < cuts.length; i++) {
+    const minX = cuts[i]!;
+    const maxX = cuts[i + 1]!;
+    const left = i === 0 ? 0 : px(minX);
+    slices.push({ left, width: px(maxX) - left, minX, maxX, first: i === 0 });
+  }
+  return slices;
 }

@@ -1,0 +1,329 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
+import { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
+import { openConnection } from '../../models/DBModels/connection';
+import { Session } from '../../constant/Session';
+import { AddRecordPageController, sugarTenths } from './AddRecordPageController';
+import {
+  GENDER_REQUIRED,
+  MESSAGES,
+  SAVE_FAILED,
+  SAVING_STATUS,
+  composeChipRemark,
+  saveBodyDataPressed,
+  type SaveEffects,
+  type TypedInputs,
+} from './saveBodyData';
+
+beforeEach(() => DataBaseManager.resetForTesting());
+afterEach(async () => {
+  vi.useRealTimers();
+  await DataBaseManager.resetForTesting();
+});
+
+const dao = async () => {
+  await DataBaseManager.init();
+  return DataBaseManager.bodyDataEntityDao;
+};
+
+let nextId = 1_600_000_000_000;
+function reading(fields: Partial<BodyDataEntity> & { type: string }): BodyDataEntity {
+  return new BodyDataEntity({ id: nextId++, recordDate: '2024-05-01', recordTime: '08:00', ...fields });
+}
+
+async function opened(argument: unknown = 'A'): Promise<AddRecordPageController> {
+  const c = new AddRecordPageController();
+  c.initWith(argument);
+  await c.prefill;
+  return c;
+}
+
+function recorder() {
+  const log: string[] = [];
+  const fx: SaveEffects = {
+    showLoading: (s) => log.push(`loading ${s}`),
+    dismissLoading: () => log.push('dismiss'),
+    toast: (m) => log.push(`toast ${m}`),
+    notice: (m) => log.push(`notice ${m}`),
+    hideKeyboard: () => log.push('hideKeyboard'),
+    closeScreen: () => log.push('close'),
+    emitSaved: () => log.push('emit'),
+  };
+  return { log, fx };
+}
+
+const typed = (t: Partial<TypedInputs> = {}): TypedInputs => ({
+  high: '',
+  low: '',
+  heart: '',
+  sugar: '',
+  uric: '',
+  remark: '',
+  ...t,
+});
+
+const rows = async () => (await dao()).findAllBodyData();
+
+describe('opening', () => {
+  test.each([
+    ['A', 0],
+    ['B', 1],
+    ['D', 2],
+    ['X', 2],
+  ])('argument %s opens kind %d, dated now, with the stored gender', async (arg, index) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 4, 1, 8, 5));
+    new Session().gender = 'female';
+    const c = await opened(arg);
+    expect([c.typeCode, c.typeIndex, c.recordDate, c.recordTime, c.gender]).toEqual([
+      arg,
+      index,
+      '2024-05-01',
+      '08:05',
+      'female',
+    ]);
+  });
+
+  test('an empty database prefills the defaults', async () => {
+    const c = await opened();
+    expect([c.highValue, c.lowValue, c.heartValue, c.sugarValue, c.uricValue]).toEqual([120, 80, 100, 45, 300]);
+  });
+
+  test('each kind prefills from its newest reading', async () => {
+    const d = await dao();
+    await d.insertBodyData(reading({ type: 'A', highPressure: '150', lowPressure: '95', heartRate: '66' }));
+    await d.insertBodyData(reading({ type: 'A', highPressure: '131', lowPressure: '85', heartRate: '72' }));
+    await d.insertBodyData(reading({ type: 'B', bloodSugar: '5.6' }));
+    await d.insertBodyData(reading({ type: 'D', uricAcid: '420' }));
+    const c = await opened();
+    expect([c.highValue, c.lowValue, c.heartValue, c.sugarValue, c.uricValue]).toEqual([131, 85, 72, 56, 420]);
+  });
+
+  test.each([
+    ['5.6', 56],
+    ['4.35', 43],
+    ['20.0', 200],
+    ['8.2', 82],
+  ])('sugar %s puts the ruler at %d', (text, tenths) => {
+    expect(sugarTenths(text)).toBe(tenths);
+  });
+
+  test('a corrupt newest pressure row or a non-number leaves its kind at the default only', async () => {
+    await dao();
+    const raw = await openConnection('blood_db');
+    // A blob where text belongs: the row cannot be read back.
+    await raw.execute('INSERT INTO bodyDataTable VALUES (?,?,?,?,?,?,?,?,?,?,?,?)', [
+      nextId++, new Uint8Array([1, 3, 0]), '80', '70', '', '', '', '', '2024-05-01', '08:00', 'A', '',
+    ]);
+    await (await dao()).insertBodyData(reading({ type: 'B', bloodSugar: '6.1' }));
+    await (await dao()).insertBodyData(reading({ type: 'D', uricAcid: 'abc' }));
+    const c = await opened();
+    expect([c.highValue, c.lowValue, c.heartValue, c.sugarValue, c.uricValue]).toEqual([120, 80, 100, 61, 300]);
+  });
+
+  test('a database that cannot be opened still gives every ruler its default', async () => {
+    const c = new AddRecordPageController();
+    c.daoSource = () => Promise.reject(new Error('disk gone'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    c.initWith('A');
+    await c.prefill;
+    expect([c.highValue, c.sugarValue, c.uricValue]).toEqual([120, 45, 300]);
+  });
+});
+
+describe('saving', () => {
+  async function saveWith(setup: (c: AddRecordPageController) => void, inputs: TypedInputs = typed()) {
+    const c = await opened();
+    setup(c);
+    const { log, fx } = recorder();
+    await saveBodyDataPressed(c, inputs, fx);
+    return { c, log, stored: await rows() };
+  }
+
+  const pressure = (c: AddRecordPageController, high: number, low = 80, heart = 75) => {
+    c.set('typeIndex', 0);
+    c.applyPressure(high, low, heart);
+  };
+
+  test.each([
+    ['systolic 59', (c: AddRecordPageController) => pressure(c, 59), typed(), MESSAGES.highRange],
+    ['systolic 60', (c: AddRecordPageController) => pressure(c, 60), typed(), null],
+    ['systolic 200', (c: AddRecordPageController) => pressure(c, 200), typed(), null],
+    ['systolic 201', (c: AddRecordPageController) => pressure(c, 201), typed(), MESSAGES.highRange],
+    ['diastolic 39', (c: AddRecordPageController) => pressure(c, 120, 39), typed(), MESSAGES.lowRange],
+    ['heart 201', (c: AddRecordPageController) => pressure(c, 120, 80, 201), typed(), MESSAGES.heartRange],
+    ['heart 20', (c: AddRecordPageController) => pressure(c, 120, 80, 20), typed(), null],
+    ['typed systolic missing', manual(0), typed({ low: '80', heart: '70' }), MESSAGES.highEmpty],
+    ['typed diastolic missing', manual(0), typed({ high: '120', heart: '70' }), MESSAGES.lowEmpty],
+    ['typed heart missing', manual(0), typed({ high: '120', low: '80' }), MESSAGES.heartEmpty],
+    ['typed heart "-"', manual(0), typed({ high: '120', low: '80', heart: '-' }), MESSAGES.heartRange],
+    ['typed sugar missing', manual(1), typed(), MESSAGES.sugarEmpty],
+    ['typed sugar "1.9"', manual(1), typed({ sugar: '1.9' }), MESSAGES.sugarRange],
+    ['typed sugar "2"', manual(1), typed({ sugar: '2' }), null],
+    ['typed sugar "20.0"', manual(1), typed({ sugar: '20.0' }), null],
+    ['typed sugar "20.1"', manual(1), typed({ sugar: '20.1' }), MESSAGES.sugarRange],
+    ['typed sugar ".5"', manual(1), typed({ sugar: '.5' }), MESSAGES.sugarRange],
+    ['typed sugar "5."', manual(1), typed({ sugar: '5.' }), null],
+    ['typed sugar "."', manual(1), typed({ sugar: '.' }), MESSAGES.sugarRange],
+    ['typed sugar ".."', manual(1), typed({ sugar: '..' }), MESSAGES.sugarRange],
+    ['typed sugar "5.6."', manual(1), typed({ sugar: '5.6.' }), MESSAGES.sugarRange],
+    ['ruler sugar 19', (c: AddRecordPageController) => (c.set('typeIndex', 1), c.applySugar(19)), typed(), MESSAGES.sugarRange],
+    ['typed uric missing', manual(2, 'male'), typed(), MESSAGES.uricEmpty],
+    ['typed uric 99', manual(2, 'male'), typed({ uric: '99' }), MESSAGES.uricRange],
+    ['typed uric 100', manual(2, 'male'), typed({ uric: '100' }), null],
+    ['typed uric 800', manual(2, 'male'), typed({ uric: '800' }), null],
+    ['typed uric 801', manual(2, 'male'), typed({ uric: '801' }), MESSAGES.uricRange],
+  ] as const)('%s', async (_name, setup, inputs, message) => {
+    const { log, stored } = await saveWith(setup, inputs);
+    if (message === null) {
+      expect(log).toEqual([`loading ${SAVING_STATUS}`, 'hideKeyboard', 'dismiss', 'close', 'emit']);
+      expect(stored).toHaveLength(1);
+    } else {
+      expect(log).toEqual([`loading ${SAVING_STATUS}`, 'hideKeyboard', 'dismiss', `toast ${message}`]);
+      expect(stored).toHaveLength(0);
+    }
+  });
+
+  function manual(index: number, gender = '') {
+    return (c: AddRecordPageController) => {
+      c.set('typeIndex', index);
+      c.set('isRulerMode', false);
+      c.set('gender', gender);
+    };
+  }
+
+  test('stored columns and last-used type of each kind', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 4, 1, 8, 5));
+    const a = await saveWith((c) => {
+      pressure(c, 120, 80, 75);
+      c.set('sugarRemark', '饭前');
+      c.set('ganJue', '好');
+      c.set('sport', '有氧');
+    });
+    expect(a.stored[0]).toEqual(
+      new BodyDataEntity({
+        id: Date.now(),
+        highPressure: '120',
+        lowPressure: '80',
+        heartRate: '75',
+        recordDate: '2024-05-01',
+        recordTime: '08:05',
+        type: 'A',
+        remark: '好,有氧',
+      }),
+    );
+    expect(new Session().lastBodyDataType).toBe('A');
+    await DataBaseManager.resetForTesting();
+
+    const b = await saveWith((c) => {
+      c.set('typeIndex', 1);
+      c.applySugar(56);
+      c.set('sugarRemark', '饭后（2小时）');
+      c.applyPressure(130, 90, 70);
+    });
+    expect(b.stored[0]).toMatchObject({
+      highPressure: '', lowPressure: '', heartRate: '', bloodSugar: '5.6', bloodSugarRemark: '饭后（2小时）',
+      weight: '', uricAcid: '', type: 'B',
+    });
+    expect(new Session().lastBodyDataType).toBe('B');
+    await DataBaseManager.resetForTesting();
+
+    const d = await saveWith(
+      (c) => {
+        c.set('typeIndex', 2);
+        c.set('isRulerMode', false);
+        c.set('gender', 'female');
+        c.set('isRemarkChoice', false);
+      },
+      typed({ uric: '0420', high: '130', sugar: '5.5', remark: '头晕' }),
+    );
+    expect(d.stored[0]).toMatchObject({
+      highPressure: '', bloodSugar: '', bloodSugarRemark: '', uricAcid: '0420', type: 'D', remark: '头晕',
+    });
+    expect(new Session().lastBodyDataType).toBe('D');
+    expect(new Session().gender).toBe('female');
+  });
+
+  test('the sugar ruler at 20 stores "2.0"', async () => {
+    const { stored } = await saveWith((c) => (c.set('typeIndex', 1), c.applySugar(20)));
+    expect(stored[0]!.bloodSugar).toBe('2.0');
+  });
+
+  test.each([
+    ['好', '有氧', '', '好,有氧'],
+    ['良', '', '服药后', '良,服药后'],
+    ['', '无氧', '', '无氧'],
+    ['差', '未运动', '未服药', '差,未运动,未服药'],
+    ['', '', '', ''],
+  ])('chips %s %s %s make the remark "%s"', (g, s, m, remark) => {
+    expect(composeChipRemark(g, s, m)).toBe(remark);
+  });
+
+  test('custom mode stores the custom text, empty too, whatever chips were chosen', async () => {
+    const { stored } = await saveWith(
+      (c) => {
+        pressure(c, 120);
+        c.set('ganJue', '差');
+        c.set('isRemarkChoice', false);
+      },
+      typed({ remark: '' }),
+    );
+    expect(stored[0]!.remark).toBe('');
+  });
+
+  test('a uric-acid save without a gender asks for it and stores nothing', async () => {
+    const { log, stored } = await saveWith((c) => c.set('typeIndex', 2));
+    expect(log).toEqual([`loading ${SAVING_STATUS}`, 'hideKeyboard', 'dismiss', `notice ${GENDER_REQUIRED}`]);
+    expect(stored).toEqual([]);
+    expect(new Session().gender).toBe('');
+  });
+
+  test('with a gender chosen, an out-of-range uric acid still stores the gender', async () => {
+    const { log, stored } = await saveWith(manual(2, 'male'), typed({ uric: '900' }));
+    expect(log).toContain(`toast ${MESSAGES.uricRange}`);
+    expect(stored).toEqual([]);
+    expect(new Session().gender).toBe('male');
+  });
+
+  test('a stopped pressure save empties the meal-time remark; the next sugar save stores the default', async () => {
+    const c = await opened();
+    c.set('sugarRemark', '饭前');
+    pressure(c, 30);
+    await saveBodyDataPressed(c, typed(), recorder().fx);
+    expect(c.sugarRemark).toBe('');
+    expect(c.shownSugarRemark).toBe('空腹');
+    c.set('typeIndex', 1);
+    await saveBodyDataPressed(c, typed(), recorder().fx);
+    expect((await rows())[0]!.bloodSugarRemark).toBe('空腹');
+  });
+
+  test('the type stored is that of the shown tab, not the route argument', async () => {
+    const c = await opened('D');
+    c.set('typeIndex', 1);
+    await saveBodyDataPressed(c, typed(), recorder().fx);
+    expect((await rows())[0]!.type).toBe('B');
+    expect(c.typeCode).toBe('B');
+  });
+
+  test('a failing insert keeps the screen open and announces nothing', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 4, 1, 8, 5));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await (await dao()).insertBodyData(reading({ type: 'A', id: Date.now(), highPressure: '121', lowPressure: '81', heartRate: '71' }));
+    const c = await opened();
+    const { log, fx } = recorder();
+    await saveBodyDataPressed(c, typed(), fx);
+    expect(log).toEqual([`loading ${SAVING_STATUS}`, 'hideKeyboard', 'dismiss', `toast ${SAVE_FAILED}`]);
+    expect(await rows()).toHaveLength(1);
+    expect([c.highValue, c.isRulerMode]).toEqual([121, true]);
+  });
+
+  test('two taps on "保存" store one reading', async () => {
+    const c = await opened();
+    const { log, fx } = recorder();
+    await Promise.all([saveBodyDataPressed(c, typed(), fx), saveBodyDataPressed(c, typed(), fx)]);
+    expect(await rows()).toHaveLength(1);
+    expect(log.filter((l) => l === 'emit')).toHaveLength(1);
+  });
+});

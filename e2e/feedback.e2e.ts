@@ -94,6 +94,8 @@ test('toast at the top; the loading overlay blocks taps and goes on dismiss() wh
   await page.evaluate(() => window.feedbackPage.toast('请输入正确的血糖值'));
   await page.waitForTimeout(1000); // slid in
   await screenshot(page, 'feedback-loading-toast');
+  const toastBox = await page.getByRole('status').boundingBox();
+  expect([toastBox!.x, toastBox!.width]).toEqual([10, 355]);
   await page.evaluate(() => window.feedbackPage.dismissLoading());
   expect(await page.getByRole('status').textContent()).toBe('提示请输入正确的血糖值');
   await page.mouse.click(x, y);

@@ -26,8 +26,9 @@ export interface OcrRequestRecord {
   form: Record<string, string>;
 }
 
-export const OCR_KEY = 'ocr-client-id';
-export const OCR_SECRET = 'ocr-client-secret';
+// The key pair the server stand-in hands out in its run configuration.
+export const OCR_KEY = 'standin-ocr-key';
+export const OCR_SECRET = 'standin-ocr-secret';
 
 export const DEFAULT_WORDS = [
   { words: '128', location: { top: 100, left: 10, width: 50, height: 30 } },

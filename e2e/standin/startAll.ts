@@ -1,6 +1,7 @@
 import type { RunningStandin } from './index';
 import { startServerStandin } from './server';
 import { startOcrStandin } from './ocr';
+import { startObsStandin } from './obs';
 
 export interface AllStandins {
   /** Settings the app is built with so that it talks to the stand-ins. */
@@ -16,13 +17,15 @@ export async function startAllStandins(): Promise<AllStandins> {
   running.push(server);
   const ocr = await startOcrStandin();
   running.push(ocr);
+  const obs = await startObsStandin();
+  running.push(obs);
   return {
     env: {
       VITE_SERVER_URL: server.urls.server,
       VITE_WEB_HOST: server.urls.server.replace(/\/$/, ''),
       VITE_OCR_URL: ocr.urls.ocr,
     },
-    urls: { ...server.urls, ...ocr.urls },
+    urls: { ...server.urls, ...ocr.urls, ...obs.urls },
     stop: async () => {
       for (const r of running.reverse()) await r.stop();
     },

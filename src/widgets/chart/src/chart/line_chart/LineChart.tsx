@@ -1,0 +1,193 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import type { LineChartData } from './LineChartData';
+import { LineChartState } from './LineChartState';
+import { LineChartTransition, Curves, type Curve, type FrameClock } from './LineChartTransition';
+import { RenderLineChart, CHART_BLEED } from './RenderLineChart';
+import { layoutScaffold } from '../base/axis_chart/AxisChartScaffold';
+import { AxisChartScaffoldWidget } from '../base/axis_chart/AxisChartScaffoldWidget';
+import { Size } from '../base/base_chart/primitives';
+import type { ChartPointer } from '../base/base_chart/ChartGestures';
+import type { Canvas2D } from '../../utils/CanvasWrapper';
+import { defaultChartBuildContext } from '../base/base_chart/BaseChartPainter';
+
+export const browserFrameClock: FrameClock = {
+  now: () => performance.now(),
+  requestFrame: (cb) => requestAnimationFrame(cb),
+  cancelFrame: (id) => cancelAnimationFrame(id),
+};
+
+export interface LineChartProps {
+  data: LineChartData;
+  /** Length of the transition to a new configuration, in milliseconds. */
+  duration?: number;
+  /** Easing of that transition. */
+  curve?: Curve;
+  /** Time and frame source; the browser's by default. */
+  clock?: FrameClock;
+  className?: string;
+  style?: CSSProperties;
+}
+
+type Ctx = Canvas2D & CanvasRenderingContext2D;
+
+/**
+ * A line chart that fills its parent and animates its lines and dots to every
+ * new configuration; titles, border and margins switch at once. The canvas is
+ * painted directly on each animation frame; React renders only when the
+ * configuration, the size or the touched state changes.
+ */
+export function LineChart({ data, duration = 150, curve = Curves.linear, clock, className, style }: LineChartProps) {
+  const frameClock = clock ?? browserFrameClock;
+  const rootRef = useRef<HTMLDivElement>(null);
+  const plotRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
+  const [, setTouchVersion] = useState(0);
+
+  const engine = useRef<{ state: LineChartState; render: RenderLineChart; transition: LineChartTransition; paintFrame: number | undefined; dirty: boolean; dpr: number } | null>(
+    null,
+  );
+  if (engine.current === null) {
+    const state = new LineChartState(() => setTouchVersion((v) => v + 1));
+    const first = state.getData(data);
+    const e = {
+      state,
+      dirty: false,
+      dpr: 1,
+      paintFrame: undefined as number | undefined,
+      render: undefined as unknown as RenderLineChart,
+      transition: undefined as unknown as LineChartTransition,
+    };
+    e.render = new RenderLineChart(state.withTouchedIndicators(first), state.withTouchedIndicators(first), () => {
+      e.dirty = true;
+      if (e.paintFrame === undefined) e.paintFrame = frameClock.requestFrame(() => {
+        e.paintFrame = undefined;
+        paintNow();
+      });
+    });
+    e.transition = new LineChartTransition(first, duration, curve, frameClock, (shown) => {
+      e.render.data = e.state.withTouchedIndicators(shown);
+      paintNow();
+    });
+    engine.current = e;
+  }
+  const e = engine.current;
+
+  function paintNow() {
+    const en = engine.current;
+    const canvas = canvasRef.current;
+    if (!en || !en.dirty || !canvas) return;
+    en.dirty = false;
+    const ctx = canvas.getContext('2d') as Ctx | null;
+    if (!ctx) return;
+    en.render.paint(ctx, en.dpr, canvas.width, canvas.height);
+  }
+
+  const showing = e.state.getData(data);
+  const target = e.state.withTouchedIndicators(showing);
+
+  // A new configuration heads the transition for it; an equal one changes nothing but one repaint.
+  useLayoutEffect(() => {
+    e.transition.update(showing, duration, curve);
+    e.render.targetData = target;
+    e.render.data = e.state.withTouchedIndicators(e.transition.valueAt(frameClock.now()));
+    e.render.buildContext = defaultChartBuildContext;
+  });
+
+  // The chart fills its parent.
+  useLayoutEffect(() => {
+    const el = rootRef.current;
+    if (!el) return;
+    const measure = () => setSize((old) => (old && old.width === el.clientWidth && old.height === el.clientHeight ? old : { width: el.clientWidth, height: el.clientHeight }));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  const layout = size ? layoutScaffold(showing, size.width, size.height) : undefined;
+  const plotW = layout?.plot.width ?? 0;
+  const plotH = layout?.plot.height ?? 0;
+  const dpr = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
+  const cssW = plotW + 2 * CHART_BLEED;
+  const cssH = plotH + 2 * CHART_BLEED;
+
+  // The backing store is the CSS size × the device pixel ratio.
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || !layout) return;
+    const bw = Math.round(cssW * dpr);
+    const bh = Math.round(cssH * dpr);
+    if (canvas.width !== bw) canvas.width = bw;
+    if (canvas.height !== bh) canvas.height = bh;
+    e.render.size = new Size(plotW, plotH);
+    e.dpr = dpr;
+    e.dirty = true;
+    paintNow();
+  }, [plotW, plotH, dpr]);
+
+  // Pointer listeners exist only while there is a touch callback to tell.
+  const listens = e.render.listensToPointers;
+  useEffect(() => {
+    const el = plotRef.current;
+    if (!el || !listens) return;
+    const toPointer = (ev: PointerEvent): ChartPointer => {
+      const r = el.getBoundingClientRect();
+      return { id: ev.pointerId, x: ev.clientX - r.left, y: ev.clientY - r.top, type: ev.pointerType, buttons: ev.buttons };
+    };
+    const down = (ev: PointerEvent) => {
+      el.setPointerCapture?.(ev.pointerId);
+      e.render.pointerDown(toPointer(ev));
+    };
+    const move = (ev: PointerEvent) => e.render.pointerMove(toPointer(ev));
+    const up = (ev: PointerEvent) => e.render.pointerUp(toPointer(ev));
+    const cancel = (ev: PointerEvent) => e.render.pointerCancel(toPointer(ev));
+    const enter = (ev: PointerEvent) => e.render.pointerEnter(toPointer(ev));
+    const leave = (ev: PointerEvent) => e.render.pointerExit(toPointer(ev));
+    el.addEventListener('pointerdown', down);
+    el.addEventListener('pointermove', move);
+    el.addEventListener('pointerup', up);
+    el.addEventListener('pointercancel', cancel);
+    el.addEventListener('pointerenter', enter);
+    el.addEventListener('pointerleave', leave);
+    const prevTouchAction = el.style.touchAction;
+    el.style.touchAction = 'none';
+    return () => {
+      el.removeEventListener('pointerdown', down);
+      el.removeEventListener('pointermove', move);
+      el.removeEventListener('pointerup', up);
+      el.removeEventListener('pointercancel', cancel);
+      el.removeEventListener('pointerenter', enter);
+      el.removeEventListener('pointerleave', leave);
+      el.style.touchAction = prevTouchAction;
+    };
+  }, [listens]);
+
+  useEffect(
+    () => () => {
+      const en = engine.current;
+      if (!en) return;
+      en.transition.dispose();
+      en.render.dispose();
+      en.state.dispose();
+      if (en.paintFrame !== undefined) frameClock.cancelFrame(en.paintFrame);
+    },
+    [],
+  );
+
+  return (
+    <div ref={rootRef} className={className} style={{ position: 'relative', width: '100%', height: '100%', ...style }} data-line-chart="">
+      {layout ? (
+        <AxisChartScaffoldWidget layout={layout}>
+          <div ref={plotRef} style={{ position: 'absolute', inset: 0 }}>
+            <canvas
+              ref={canvasRef}
+              style={{ position: 'absolute', left: -CHART_BLEED, top: -CHART_BLEED, width: cssW, height: cssH, pointerEvents: 'none' }}
+            />
+          </div>
+        </AxisChartScaffoldWidget>
+      ) : null}
+    </div>
+  );
+}

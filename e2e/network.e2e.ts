@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext, openApp, standinUrl } from './support/browser';
 import type { RecordedRequest } from './standin/server';
@@ -7,9 +7,10 @@ let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
 });
-afterEach(async () => {
-  await fetch(`${standinUrl('server')}__standin/reset`, { method: 'POST', body: '{"all":true}' });
-});
+// The stand-in is shared with the other browser test files: start from a clean log.
+const resetStandin = () => fetch(`${standinUrl('server')}__standin/reset`, { method: 'POST', body: '{"all":true}' });
+beforeEach(resetStandin);
+afterEach(resetStandin);
 afterAll(async () => {
   await browser?.close();
 });

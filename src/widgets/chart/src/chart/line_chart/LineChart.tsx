@@ -58,15 +58,19 @@ export function LineChart({ data, duration = 150, curve = Curves.linear, clock, 
       render: undefined as unknown as RenderLineChart,
       transition: undefined as unknown as LineChartTransition,
     };
+    let inFrame = false;
     e.render = new RenderLineChart(state.withTouchedIndicators(first), state.withTouchedIndicators(first), () => {
       e.dirty = true;
-      if (e.paintFrame === undefined) e.paintFrame = frameClock.requestFrame(() => {
+      // Inside a transition frame the paint follows at once; no extra frame is needed.
+      if (!inFrame && e.paintFrame === undefined) e.paintFrame = frameClock.requestFrame(() => {
         e.paintFrame = undefined;
         paintNow();
       });
     });
     e.transition = new LineChartTransition(first, duration, curve, frameClock, (shown) => {
+      inFrame = true;
       e.render.data = e.state.withTouchedIndicators(shown);
+      inFrame = false;
       paintNow();
     });
     engine.current = e;

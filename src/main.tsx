@@ -1,10 +1,128 @@
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { ProtectedStorage } from './platform/ProtectedStorage';
+import { MethodChannel } from './platform/MethodChannel';
 import { Navigator } from './platform/Navigator';
 import { leaveApp } from './platform/leaveApp';
 import { routeTable } from './constant/RouteConfig';
+import { MvConstant } from './constant/MvConstant';
+import { DioMethod } from './network/DioMethod';
+import type { AppConfigEntity } from './models/AppConfigEntity';
+import { LogUtil } from './utils/LogUtil';
 import './platform/global.css';
+
+/** Channel on which the native side of some platforms approves network use. */
+export const NETWORK_CHANNEL = 'mirovan_channel';
+
+/**
+ * Whether the native side must approve network use before the app starts.
+ * Only a native shell on such a platform needs it; a browser never does.
+ */
+export function needsNetworkCheck(): boolean {
+  return false;
+}
+
+function networkApproved(answer: unknown): boolean {
+  const value = typeof answer === 'string' ? Number(answer) : answer;
+  return value === 1 || value === 2;
+}
+
+/**
+ * Asks the native side whether the network may be used: 1 or 2 starts the app
+ * at once; anything else waits until the native side calls back with 1 or 2.
+ */
+export async function checkNetworkThenLaunch(
+  launch: () => Promise<void>,
+  channel: MethodChannel = new MethodChannel(NETWORK_CHANNEL),
+): Promise<void> {
+  const answer = await channel.invokeMethod('checkNetwork');
+  const start = () => launch().catch((e: unknown) => console.error(e));
+  if (networkApproved(answer)) {
+    void start();
+    return;
+  }
+  channel.setMethodCallHandler((method, args) => {
+    if (method === 'checkNetworkCallback' && networkApproved(args)) void start();
+    return null;
+  });
+}
+
+/** The piece after the first "-" of a key text ("a-KEY-b" and "-KEY" both give "KEY"); none without a "-". */
+export function keyPiece(text: string): string | undefined {
+  const pieces = text.split('-');
+  return pieces.length > 1 ? pieces[1] : undefined;
+}
+
+/**
+ * Keeps the run configuration of a served reply. The seven values are taken
+ * together or not at all: a reply that is not served, lacks a field, or has a
+ * key or IV text without "-" leaves every one unset, so replies are then
+ * never decrypted. Answers whether the values were kept.
+ */
+export function applyRunConfig(reply: AppConfigEntity): boolean {
+  try {
+    if (reply.result !== '10000') return false;
+    const data = reply.data;
+    const responseProtected = data.systemprotecttype;
+    const responseKey = keyPiece(data.systemprotectstr);
+    const responseIv = keyPiece(data.systemprotectiv);
+    const ocrApiKey = data.baiduapikey;
+    const ocrApiSecret = data.baiduapisecret;
+    // Not kept, but a served reply must carry them.
+    void data.doubaoapikey;
+    void data.doubaoendpointid;
+    const serviceWechatId = data.systemkefuwechatnum;
+    const downloadUrl = data.systemdownloadurl;
+    if (responseKey === undefined || responseIv === undefined) {
+      LogUtil.e('run configuration: key or IV text without "-"; replies stay unprotected');
+      return false;
+    }
+    MvConstant.responseProtected = responseProtected;
+    MvConstant.responseKey = responseKey;
+    MvConstant.responseIv = responseIv;
+    MvConstant.ocrApiKey = ocrApiKey;
+    MvConstant.ocrApiSecret = ocrApiSecret;
+    MvConstant.serviceWechatId = serviceWechatId;
+    MvConstant.downloadUrl = downloadUrl;
+    return true;
+  } catch (e) {
+    LogUtil.e(`run configuration not usable: ${e instanceof Error ? e.message : String(e)}`);
+    return false;
+  }
+}
+
+/** Requests the run configuration and keeps it; a failed request leaves it unset. */
+export async function loadRunConfig(): Promise<boolean> {
+  try {
+    return applyRunConfig(await new DioMethod().getAppConfigInfo());
+  } catch (e) {
+    LogUtil.e(`run configuration request failed: ${e instanceof Error ? e.message : String(e)}`);
+    return false;
+  }
+}
+
+/** The root of the UI: route "/" first, the app's title and only language. */
+export function startUi(container: HTMLElement): void {
+  Navigator.setRoutes(routeTable);
+  Navigator.onEmpty = leaveApp;
+  document.title = '康律本';
+  document.documentElement.lang = 'zh-CN';
+  Navigator.offAllNamed('/');
+  createRoot(container).render(<App />);
+}
+
+let launched = false;
+
+/** Fetches the run configuration, then starts the UI whatever the reply; runs once per process. */
+export async function launchApplication(): Promise<void> {
+  if (launched) return;
+  launched = true;
+  // Nothing of the UI exists until the reply (or the failure) is in.
+  await loadRunConfig();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element to start the app in');
+  startUi(root);
+}
 
 export async function main(): Promise<void> {
   try {
@@ -13,16 +131,14 @@ export async function main(): Promise<void> {
     // Without IndexedDB the secrets stay in memory for this run only.
     console.error(e);
   }
-  await launchApplication();
+  DioMethod.init();
+  if (needsNetworkCheck()) {
+    await checkNetworkThenLaunch(launchApplication);
+  } else {
+    launchApplication().catch((e: unknown) => console.error(e));
+  }
 }
 
-export async function launchApplication(): Promise<void> {
-  Navigator.setRoutes(routeTable);
-  Navigator.onEmpty = leaveApp;
-  document.title = '康律本';
-  document.documentElement.lang = 'zh-CN';
-  Navigator.offAllNamed('/');
-  createRoot(document.getElementById('root')!).render(<App />);
+if (import.meta.env.MODE !== 'test') {
+  main().catch((e: unknown) => console.error(e));
 }
-
-void main();

@@ -1,0 +1,2 @@
+/** State of the report screen; registered when the screen's state object is made. */
+export class ReportPageController {}

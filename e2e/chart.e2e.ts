@@ -40,6 +40,8 @@ test('home configurations A, B and D with their titles', async () => {
   const lowest = await page.locator('[data-card="0"] [data-chart-strip="left"] [data-chart-title-value="20"]').boundingBox();
   expect(Math.abs(lowest!.y + lowest!.height / 2 - (plot!.y + plot!.height))).toBeLessThan(1);
   expect(await page.locator('[data-chart-strip="top"], [data-chart-strip="right"]').count()).toBe(0);
+  // The canvas room around the plot does not widen the page.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(375);
   await screenshot(page, 'chart-home-configurations');
   await context.close();
 });
@@ -71,5 +73,24 @@ test('a transition between two home configurations paints frame by frame', async
   // Frame counts depend on the machine; the goal of 8 or more is watched by the benchmark.
   expect(r.frames).toBeGreaterThanOrEqual(2);
   expect(await page.locator('[data-card-title="0"]').textContent()).toBe('血糖');
+  await context.close();
+});
+
+test('with built-in touch on, hovering marks the nearest spots and shows their values; leaving clears them', async () => {
+  const context = await newPhoneContext(browser, { deviceScaleFactor: 2 });
+  const page = await openApp(context, '/__e2e/chart.html');
+  await page.waitForSelector('[data-card="0"] canvas');
+  await page.evaluate(() => window.chartPage.setTouch(0, true));
+  const canvas = page.locator('[data-card="0"] canvas');
+  await page.waitForTimeout(50);
+  const before = await canvas.screenshot();
+  const plot = (await page.locator('[data-card="0"] [data-chart-plot]').boundingBox())!;
+  // Spot 3 of the blood-pressure sample (x 3 on an axis from −0.1 to 7).
+  const x = plot.x + ((3 + 0.1) / 7.1) * plot.width;
+  await page.mouse.move(x + 4, plot.y + plot.height - 5);
+  await expect.poll(async () => (await canvas.screenshot()).equals(before)).toBe(false);
+  await screenshot(page, 'chart-touch-tooltip');
+  await page.mouse.move(plot.x + plot.width / 2, plot.y + plot.height + 120);
+  await expect.poll(async () => (await canvas.screenshot()).equals(before)).toBe(true);
   await context.close();
 });

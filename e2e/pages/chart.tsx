@@ -1,7 +1,7 @@
 // Test page: the line chart with the home screen's configurations, swappable, with frame timing.
 import { createRoot } from 'react-dom/client';
 import { useState } from 'react';
-import { LineChart, browserFrameClock, Curves, type FrameClock } from '../../src/widgets/chart';
+import { LineChart, LineTouchData, browserFrameClock, Curves, type FrameClock } from '../../src/widgets/chart';
 import { homeChartData, sampleA, sampleB, sampleD, type HomeSeries } from '../../src/widgets/chart/fixtures/homeChartData';
 
 type Kind = 'A' | 'B' | 'D';
@@ -24,11 +24,16 @@ const timedClock: FrameClock = {
 };
 
 const setters: ((k: Kind) => void)[] = [];
+const touchSetters: ((on: boolean) => void)[] = [];
 
 function Card({ index, initial }: { index: number; initial: Kind }) {
   const [kind, setKind] = useState<Kind>(initial);
+  const [touch, setTouch] = useState(false);
   setters[index] = setKind;
-  const data = homeChartData(SAMPLES[kind]());
+  touchSetters[index] = setTouch;
+  const home = homeChartData(SAMPLES[kind]());
+  // Built-in touch handling, off on the home screen, can be switched on here to see indicators and tooltips.
+  const data = touch ? home.copyWith({ lineTouchData: new LineTouchData({ builtInTouches: true }) }) : home;
   return (
     <section style={{ background: '#fff', borderRadius: 12, margin: '10px 15px', padding: '10px 0 6px' }}>
       <div style={{ fontSize: 14, color: '#333', padding: '0 12px 4px' }} data-card-title={index}>
@@ -55,6 +60,7 @@ declare global {
   interface Window {
     chartPage: {
       set(card: number, kind: Kind): void;
+      setTouch(card: number, on: boolean): void;
       canvas(card: number): { cssWidth: number; cssHeight: number; width: number; height: number; dpr: number };
       transition(to: Kind): Promise<{ frames: number; longest: number }>;
     };
@@ -64,6 +70,9 @@ declare global {
 window.chartPage = {
   set(card, kind) {
     setters[card]?.(kind);
+  },
+  setTouch(card, on) {
+    touchSetters[card]?.(on);
   },
   canvas(card) {
     const c = document.querySelector(`[data-card="${card}"] canvas`) as HTMLCanvasElement;

@@ -114,8 +114,8 @@ export function LineChart({ data, duration = 150, curve = Curves.linear, clock, 
   const plotW = layout?.plot.width ?? 0;
   const plotH = layout?.plot.height ?? 0;
   const dpr = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
-  const cssW = plotW + 2 * CHART_BLEED;
-  const cssH = plotH + 2 * CHART_BLEED;
+  const cssW = plotW + CHART_BLEED.left + CHART_BLEED.right;
+  const cssH = plotH + CHART_BLEED.top + CHART_BLEED.bottom;
 
   // The backing store is the CSS size × the device pixel ratio.
   useLayoutEffect(() => {
@@ -132,7 +132,8 @@ export function LineChart({ data, duration = 150, curve = Curves.linear, clock, 
   }, [plotW, plotH, dpr]);
 
   // Pointer listeners exist only while there is a touch callback to tell.
-  const listens = e.render.listensToPointers;
+  // Decided from the configuration of this render: the render object learns of it only in the layout effect.
+  const listens = target.lineTouchData.touchCallback !== undefined;
   useEffect(() => {
     const el = plotRef.current;
     if (!el || !listens) return;
@@ -187,7 +188,7 @@ export function LineChart({ data, duration = 150, curve = Curves.linear, clock, 
           <div ref={plotRef} style={{ position: 'absolute', inset: 0 }}>
             <canvas
               ref={canvasRef}
-              style={{ position: 'absolute', left: -CHART_BLEED, top: -CHART_BLEED, width: cssW, height: cssH, pointerEvents: 'none' }}
+              style={{ position: 'absolute', left: -CHART_BLEED.left, top: -CHART_BLEED.top, width: cssW, height: cssH, pointerEvents: 'none' }}
             />
           </div>
         </AxisChartScaffoldWidget>

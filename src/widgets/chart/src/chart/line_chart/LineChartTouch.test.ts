@@ -16,7 +16,7 @@ import { RenderLineChart } from './RenderLineChart';
 import { PaintHolder } from '../base/base_chart/PaintHolder';
 import { defaultChartBuildContext } from '../base/base_chart/BaseChartPainter';
 import { ChartGestures, type GestureTimers } from '../base/base_chart/ChartGestures';
-import { ChartTouchEvent } from '../base/base_chart/ChartTouchEvent';
+import { ChartTouchEvent, ChartTapDownEvent, ChartPanEndEvent } from '../base/base_chart/ChartTouchEvent';
 import { Offset, Size } from '../base/base_chart/primitives';
 import { CanvasWrapper } from '../../utils/CanvasWrapper';
 import { homeChartData, sampleA } from '../../../fixtures/homeChartData';
@@ -128,7 +128,11 @@ describe('touch path', () => {
   ])('$name', ({ steps, out }) => {
     const tm = timers();
     const events: string[] = [];
-    const g = new ChartGestures((e) => events.push(e.kind), tm.t);
+    const g = new ChartGestures((e) => {
+      events.push(e.kind);
+      if (e.kind === 'tapDown') expect(e).toBeInstanceOf(ChartTapDownEvent);
+      if (e.kind === 'panEnd') expect(e).toBeInstanceOf(ChartPanEndEvent);
+    }, tm.t);
     for (const s of steps) {
       if (s === 'down') g.pointerDown(P(10));
       if (s === 'move') g.pointerMove(P(50));

@@ -7,8 +7,13 @@ import type { ChartTouchEvent } from '../base/base_chart/ChartTouchEvent';
 import { Offset, Size } from '../base/base_chart/primitives';
 import { CanvasWrapper, type Canvas2D } from '../../utils/CanvasWrapper';
 
-/** Room around the plot on the canvas, so labels above top dots and tooltips are not cut off. */
-export const CHART_BLEED = 48;
+/**
+ * Room around the plot on the canvas, so value labels above the top dots,
+ * dots on the edges and tooltips are not cut off. Most is above, where labels
+ * and tooltips go; the sides stay narrow so a chart near the screen edge does
+ * not widen the page.
+ */
+export const CHART_BLEED = { left: 24, top: 56, right: 24, bottom: 16 } as const;
 
 /**
  * The painted plot: holds what is drawn, paints it on request, and turns
@@ -80,14 +85,14 @@ export class RenderLineChart {
   }
 
   /**
-   * Paints onto a canvas whose origin is `CHART_BLEED` above and left of the
+   * Paints onto a canvas whose origin is `CHART_BLEED.top` above and `CHART_BLEED.left` left of the
    * plot, scaled by the device pixel ratio.
    */
   paint(ctx: Canvas2D & { setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void; clearRect(x: number, y: number, w: number, h: number): void }, pixelRatio: number, canvasWidth: number, canvasHeight: number): void {
     this.paintCount++;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, canvasWidth, canvasHeight);
-    ctx.setTransform(pixelRatio, 0, 0, pixelRatio, CHART_BLEED * pixelRatio, CHART_BLEED * pixelRatio);
+    ctx.setTransform(pixelRatio, 0, 0, pixelRatio, CHART_BLEED.left * pixelRatio, CHART_BLEED.top * pixelRatio);
     if (this.size.width <= 0 || this.size.height <= 0) return;
     this.painter.paint(this._buildContext, new CanvasWrapper(ctx, this.size), this.paintHolder);
   }

@@ -1,4 +1,4 @@
-import { ChartTouchEvent, type ChartTouchEventKind } from './ChartTouchEvent';
+import { chartTouchEvent, type ChartTouchEvent, type ChartTouchEventKind } from './ChartTouchEvent';
 import { Offset } from './primitives';
 
 export interface ChartPointer {
@@ -42,7 +42,7 @@ export class ChartGestures {
   ) {}
 
   private send(kind: ChartTouchEventKind, x?: number, y?: number): void {
-    this.emit(new ChartTouchEvent(kind, x === undefined || y === undefined ? undefined : new Offset(x, y)));
+    this.emit(chartTouchEvent(kind, x === undefined || y === undefined ? undefined : new Offset(x, y)));
   }
 
   private clearTimer(): void {

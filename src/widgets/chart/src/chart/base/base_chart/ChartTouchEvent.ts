@@ -37,3 +37,97 @@ export class ChartTouchEvent {
     return !NOT_INTERESTED.has(this.kind);
   }
 }
+
+// One class per gesture step, for callers that tell events apart by type.
+export class ChartPanDownEvent extends ChartTouchEvent {
+  constructor(p?: Offset) {
+    super('panDown', p);
+  }
+}
+export class ChartPanStartEvent extends ChartTouchEvent {
+  constructor(p?: Offset) {
+    super('panStart', p);
+  }
+}
+export class ChartPanUpdateEvent extends ChartTouchEvent {
+  constructor(p?: Offset) {
+    super('panUpdate', p);
+  }
+}
+export class ChartPanCancelEvent extends ChartTouchEvent {
+  constructor() {
+    super('panCancel');
+  }
+}
+export class ChartPanEndEvent extends ChartTouchEvent {
+  constructor() {
+    super('panEnd');
+  }
+}
+export class ChartTapDownEvent extends ChartTouchEvent {
+  constructor(p?: Offset) {
+    super('tapDown', p);
+  }
+}
+export class ChartTapCancelEvent extends ChartTouchEvent {
+  constructor() {
+    super('tapCancel');
+  }
+}
+export class ChartTapUpEvent extends ChartTouchEvent {
+  constructor(p?: Offset) {
+    super('tapUp', p);
+  }
+}
+export class ChartLongPressStart extends ChartTouchEvent {
+  constructor(p?: Offset) {
+    super('longPressStart', p);
+  }
+}
+export class ChartLongPressMoveUpdate extends ChartTouchEvent {
+  constructor(p?: Offset) {
+    super('longPressMoveUpdate', p);
+  }
+}
+export class ChartLongPressEnd extends ChartTouchEvent {
+  constructor(p?: Offset) {
+    super('longPressEnd', p);
+  }
+}
+export class ChartPointerEnterEvent extends ChartTouchEvent {
+  constructor(p?: Offset) {
+    super('pointerEnter', p);
+  }
+}
+export class ChartPointerHoverEvent extends ChartTouchEvent {
+  constructor(p?: Offset) {
+    super('pointerHover', p);
+  }
+}
+export class ChartPointerExitEvent extends ChartTouchEvent {
+  constructor(p?: Offset) {
+    super('pointerExit', p);
+  }
+}
+
+const EVENT_CLASSES: Record<ChartTouchEventKind, new (p?: Offset) => ChartTouchEvent> = {
+  panDown: ChartPanDownEvent,
+  panStart: ChartPanStartEvent,
+  panUpdate: ChartPanUpdateEvent,
+  panCancel: ChartPanCancelEvent,
+  panEnd: ChartPanEndEvent,
+  tapDown: ChartTapDownEvent,
+  tapCancel: ChartTapCancelEvent,
+  tapUp: ChartTapUpEvent,
+  longPressStart: ChartLongPressStart,
+  longPressMoveUpdate: ChartLongPressMoveUpdate,
+  longPressEnd: ChartLongPressEnd,
+  pointerEnter: ChartPointerEnterEvent,
+  pointerHover: ChartPointerHoverEvent,
+  pointerExit: ChartPointerExitEvent,
+};
+
+/** The event of the given step. */
+export function chartTouchEvent(kind: ChartTouchEventKind, p?: Offset): ChartTouchEvent {
+  return new EVENT_CLASSES[kind](p);
+}

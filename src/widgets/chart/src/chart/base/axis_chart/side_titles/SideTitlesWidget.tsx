@@ -24,7 +24,7 @@ function SideTitleView({ title, vertical }: { title: SideTitleWidget; vertical: 
     whiteSpace: 'pre',
     lineHeight: 1.2,
     ...(style?.color !== undefined ? { color: colorToCss(style.color) } : {}),
-    ...(style?.fontSize !== undefined ? { fontSize: style.fontSize } : {}),
+    fontSize: style?.fontSize ?? 14,
     ...(style?.fontWeight !== undefined ? { fontWeight: style.fontWeight } : {}),
     ...(style?.fontFamily !== undefined ? { fontFamily: style.fontFamily } : {}),
   };

@@ -19,11 +19,12 @@ interface HomeSetup {
   clock?: Date;
   /** Leave the first-run terms dialog in place. */
   firstRun?: boolean;
+  deviceScaleFactor?: number;
 }
 
 /** A fresh phone profile holding these readings and keys, with the app opened on it. */
 async function openHome(setup: HomeSetup = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser, { deviceScaleFactor: setup.deviceScaleFactor });
   const seed = await context.newPage();
   await seed.goto(inject('appUrl') + '/__e2e/homeSeed.html');
   await seed.waitForFunction(() => 'homeSeed' in window);
@@ -101,5 +102,81 @@ describe('home screen in Chromium', () => {
     await page.clock.runFor(200);
     await expect.poll(() => hint.count()).toBe(0);
     await context.close();
+  });
+});
+
+const COLORS = { green: [0x19, 0xc8, 0x76], purple: [0x64, 0x60, 0xf5], blue: [0x2b, 0xc6, 0xff] } as const;
+
+/** Which of the line colours appear among the pixels of the chart canvases. */
+function chartColours(page: Page): Promise<string[]> {
+  return page.evaluate((colors) => {
+    const found = new Set<string>();
+    for (const canvas of document.querySelectorAll<HTMLCanvasElement>('.home-chart-strip canvas')) {
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      for (let i = 0; i < data.length; i += 4) {
+        for (const [name, [r, g, b]] of Object.entries(colors)) {
+          if (Math.abs(data[i]! - r) < 6 && Math.abs(data[i + 1]! - g) < 6 && Math.abs(data[i + 2]! - b) < 6 && data[i + 3]! > 240) found.add(name);
+        }
+      }
+    }
+    return [...found].sort();
+  }, COLORS);
+}
+
+const chartText = (page: Page) => page.locator('.home-chart-strip').innerText();
+
+describe('trend chart in Chromium', () => {
+  test('two readings of today draw two points of each line, with the left labels of blood pressure', async () => {
+    const { context, page } = await openHome({
+      rows: [
+        reading({ id: 1, type: 'A', highPressure: '150', lowPressure: '95', heartRate: '72', recordTime: '08:00' }),
+        reading({ id: 2, type: 'A', highPressure: '120', lowPressure: '80', heartRate: '70', recordTime: '09:30' }),
+      ],
+      clock: THURSDAY(10, 0),
+    });
+    await page.locator('.home-chart-strip canvas').first().waitFor();
+    await expect.poll(() => chartColours(page)).toEqual(['blue', 'green', 'purple']);
+    const text = await chartText(page);
+    for (const label of ['40', '80', '120', '160', '200', '08:00', '09:30']) expect(text).toContain(label);
+    await screenshot(page, 'home-chart-A-today');
+    await context.close();
+  });
+
+  test('thirty days of readings give a strip that scrolls over 50 units a day', async () => {
+    const rows = Array.from({ length: 30 }, (_, i) => {
+      const day = new Date(2025, 5, 5 - i);
+      const date = `2025-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+      return reading({ id: i + 1, type: 'B', bloodSugar: (5 + (i % 7) / 5).toFixed(1), bloodSugarRemark: '空腹', recordDate: date });
+    });
+    const { context, page } = await openHome({ rows, keys: { lastBodyDataType: 'B' }, clock: THURSDAY(10, 0) });
+    await page.getByRole('tab', { name: '一个月' }).click();
+    await expect.poll(() => page.locator('.home-chart-scroll').evaluate((el) => el.scrollWidth)).toBeGreaterThan(1000);
+    const width = await page.locator('.home-chart-scroll').evaluate((el) => el.scrollWidth);
+    expect(Math.abs(width - (50 * 30 + 5))).toBeLessThanOrEqual(2);
+    const text = await chartText(page);
+    for (const label of ['4.0', '20.0', '05-07', '06-05']) expect(text).toContain(label);
+    await screenshot(page, 'home-chart-B-month');
+    await page.getByRole('tab', { name: '一周' }).click();
+    await page.locator('.home-chart-strip canvas').first().waitFor();
+    await screenshot(page, 'home-chart-B-week');
+    await context.close();
+  });
+
+  test('a thousand readings in one day still draw, slice by slice', async () => {
+    const rows = Array.from({ length: 1000 }, (_, i) =>
+      reading({ id: i + 1, type: 'D', uricAcid: String(300 + (i % 100)), recordTime: `${String(Math.floor(i / 60) % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}` }),
+    );
+    const { context: ctx, page } = await openHome({ rows, keys: { lastBodyDataType: 'D' }, clock: THURSDAY(23, 0), deviceScaleFactor: 3 });
+    await page.locator('.home-chart-strip canvas').first().waitFor();
+    const scroller = page.locator('.home-chart-scroll');
+    expect(await scroller.evaluate((el) => el.scrollWidth)).toBeGreaterThan(50_000);
+    const widths = await page.locator('.home-chart-strip canvas').evaluateAll((els) => els.map((c) => (c as HTMLCanvasElement).width));
+    // each slice's canvas: at most 2,048 CSS pixels plus the chart's painting margins, at ratio 3
+    expect(Math.max(...widths)).toBeLessThanOrEqual((2048 + 48) * 3);
+    await expect.poll(() => chartColours(page)).toEqual(['purple']);
+    await scroller.evaluate((el) => (el.scrollLeft = el.scrollWidth));
+    await expect.poll(() => chartColours(page)).toEqual(['purple']);
+    await screenshot(page, 'home-chart-D-thousand-end');
+    await ctx.close();
   });
 });

@@ -1,5 +1,74 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { LineChart } from '../../widgets/chart/src/chart/line_chart/LineChart';
+import { Curves } from '../../widgets/chart/src/chart/line_chart/LineChartTransition';
+import { h, useScreen, w } from '../../platform/screen';
 import type { HomePageController } from './HomePageController';
+import { buildHomeChartData, planSlices } from './homeChartConfig';
+import { stripWidth } from './TrendCard';
 
-export function HomeChart(_props: { controller: HomePageController }) {
-  return null;
+/** Widest canvas drawn in one piece, in CSS pixels (about 6,000 device pixels at ratio 3). */
+const MAX_SLICE_WIDTH = 2048;
+const TRANSITION_MS = 150;
+
+/** The scroll window of the strip, followed as the user scrolls sideways. */
+function useScrollWindow(box: React.RefObject<HTMLDivElement | null>): { left: number; width: number } {
+  const [win, setWin] = useState({ left: 0, width: window.innerWidth });
+  useEffect(() => {
+    const scroller = box.current?.closest('.home-chart-scroll');
+    if (!scroller) return;
+    const update = () => setWin({ left: scroller.scrollLeft, width: scroller.clientWidth || window.innerWidth });
+    update();
+    scroller.addEventListener('scroll', update, { passive: true });
+    return () => scroller.removeEventListener('scroll', update);
+  }, [box]);
+  return win;
 }
+
+/**
+ * The trend chart over the whole strip. The configuration is built once per
+ * change of the controller's lists (not on every render), so an unrelated
+ * re-render does not restart the transition. A strip wider than one canvas
+ * can be is drawn in slices, and only the slices near the scroll window are
+ * mounted.
+ */
+export const HomeChart = observer(function HomeChart({ controller }: { controller: HomePageController }) {
+  const screen = useScreen();
+  const box = useRef<HTMLDivElement>(null);
+  const win = useScrollWindow(box);
+  const rows = controller.chartRows.length;
+  const width = stripWidth(rows, screen.width);
+  const height = h(250);
+  const version = controller.chartVersion;
+  const { typeCode, periodIndex } = controller;
+  const fontScale = w(1);
+  const slices = useMemo(() => planSlices(rows, width, MAX_SLICE_WIDTH), [rows, width]);
+  const configs = useMemo(
+    () =>
+      slices.map((slice) =>
+        buildHomeChartData({
+          typeCode,
+          periodIndex,
+          chartRows: controller.chartRows,
+          series: [controller.firstLineSpots, controller.secondLineSpots, controller.thirdLineSpots],
+          fontScale,
+          slice: slices.length > 1 ? slice : undefined,
+        }),
+      ),
+    // the lists are refilled in place; the version says when
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [version, typeCode, periodIndex, slices, fontScale],
+  );
+  const near = (s: { left: number; width: number }) => s.left + s.width >= win.left - win.width && s.left <= win.left + 2 * win.width;
+  return (
+    <div ref={box} className="home-chart" style={{ position: 'relative', width, height, overflowX: 'clip' }}>
+      {slices.map((slice, i) =>
+        near(slice) ? (
+          <div key={i} style={{ position: 'absolute', top: 0, left: slice.left, width: slice.width, height }}>
+            <LineChart data={configs[i]!} duration={TRANSITION_MS} curve={Curves.linear} />
+          </div>
+        ) : null,
+      )}
+    </div>
+  );
+});

@@ -11,6 +11,16 @@ import { GatedDb, row } from './testDb';
 import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
 import { HINT_MS, RED } from './LastDataCards';
 
+// the app's first-run work (dialog, server requests) is not part of these tests
+const startups: unknown[] = [];
+vi.mock('../../constant/BaseLogic', () => ({
+  BaseLogic: class {
+    onInit() {
+      startups.push(this);
+    }
+  },
+}));
+
 vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: { loadAnimation: () => ({ destroy: () => {} }) },
 }));
@@ -48,7 +58,9 @@ const isRed = (el: Element) => [RED.toLowerCase(), 'rgb(243, 58, 46)'].includes(
 
 describe('home screen frame', () => {
   it('greets by the clock and shows the date with its weekday', async () => {
+    startups.length = 0;
     await showHome();
+    expect(startups).toHaveLength(1);
     expect(screen.getByText('下午好')).toBeTruthy();
     expect(screen.getByText('06月05日 周四')).toBeTruthy();
     expect(screen.getByText('健康每一天，从记录开始')).toBeTruthy();

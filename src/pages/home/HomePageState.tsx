@@ -1,7 +1,7 @@
 import { Container } from '../../platform/Container';
 import { Navigator } from '../../platform/Navigator';
 import { EventBus } from '../../constant/EventBus';
-import { registerStartupLogic } from './homeShell';
+import { BaseLogic } from '../../constant/BaseLogic';
 import { LogUtil } from '../../utils/LogUtil';
 import { HomePageController } from './HomePageController';
 import { typeActiveIcons, typeIcons } from './homeAssets';
@@ -31,7 +31,7 @@ export class HomePageState {
 
   /** What each showing of the tab does: start-up logic, the add listener, both loads. */
   build(): void {
-    registerStartupLogic();
+    Container.put(new BaseLogic());
     EventBus.bus.off('addBodyData');
     EventBus.bus.on('addBodyData', () => void this.addBodyRecord());
     quietly(this.controller.reloadAll());

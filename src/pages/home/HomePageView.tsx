@@ -10,7 +10,6 @@ import { ACCENT, DARK, LastDataCard } from './LastDataCards';
 import { TrendCard } from './TrendCard';
 import { AverageCard } from './AverageCard';
 import { HomeChart } from './HomeChart';
-import { tabBackKey } from './homeShell';
 
 /** The greeting, weekday and date; worked out at each render, no timer. */
 function TitleRow() {
@@ -76,7 +75,7 @@ const KindTabs = observer(function KindTabs({ state }: { state: HomePageState })
 export const HomePageView = observer(function HomePageView() {
   const [state] = useState(() => new HomePageState());
   useEffect(() => state.build(), [state]);
-  useBackHandler(tabBackKey);
+  useBackHandler(() => MvConstant.myWillPopScope());
   useScreen();
   const { controller } = state;
   return (

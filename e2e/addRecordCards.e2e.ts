@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openEntry(type: string): Promise<Page> {
+  const context = await newPhoneContext(browser);
+  const page = await openApp(context, '/__e2e/addRecord.html');
+  await page.waitForFunction(() => window.addRecordPage !== undefined);
+  await page.evaluate((t) => window.addRecordPage.open(t), type);
+  await page.getByText('添加记录').waitFor();
+  return page;
+}
+
+async function saveAndRead(page: Page) {
+  await page.getByTestId('save-button').click();
+  await expect.poll(() => page.evaluate(() => window.addRecordPage.closed())).toBe(true);
+  const rows = await page.evaluate(() => window.addRecordPage.rows());
+  expect(rows).toHaveLength(1);
+  return rows[0]!;
+}
+
+const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+test('typed pressure values are stored as typed; a full field closes the keyboard', async () => {
+  const page = await openEntry('A');
+  await page.getByTestId('to-manual').click();
+  await page.getByTestId('high-input').click();
+  await page.keyboard.type('1a35');
+  expect(await page.getByTestId('high-input').inputValue()).toBe('135');
+  expect(await focusedTestId(page)).toBeNull();
+  await page.getByTestId('low-input').click();
+  await page.keyboard.type('85');
+  expect(await focusedTestId(page)).toBe('low-input');
+  await page.getByTestId('heart-input').click();
+  await page.keyboard.type('72');
+  await screenshot(page, 'addRecord-pressure-typed');
+  const row = await saveAndRead(page);
+  expect(row).toMatchObject({ highPressure: '135', lowPressure: '85', heartRate: '72', type: 'A' });
+  await page.context().close();
+});
+
+test('the meal-time sheet and a typed sugar are stored together', async () => {
+  const page = await openEntry('B');
+  await page.getByTestId('meal-time').click();
+  const sheet = page.locator('.add-record-meal-sheet-popup');
+  await sheet.getByText('随时').waitFor();
+  await page.waitForTimeout(400);
+  expect(await sheet.locator('.adm-action-sheet-button-item-name').allTextContents()).toEqual([
+    '空腹', '饭前', '饭后（1小时）', '饭后（2小时）', '睡眠状态', '运动前', '运动后', '随时', '取消',
+  ]);
+  await screenshot(page, 'addRecord-meal-sheet');
+  await sheet.getByText('饭后（2小时）').click();
+  await expect.poll(() => page.getByTestId('meal-time').textContent()).toContain('饭后（2小时）');
+  await page.getByTestId('to-manual').click();
+  await page.getByTestId('sugar-input').click();
+  await page.keyboard.type('7.8');
+  await screenshot(page, 'addRecord-sugar-typed');
+  const row = await saveAndRead(page);
+  expect(row).toMatchObject({ bloodSugar: '7.8', bloodSugarRemark: '饭后（2小时）', type: 'B', highPressure: '' });
+  await page.context().close();
+});
+
+test('chips 良 and 服药后 are stored as one remark', async () => {
+  const page = await openEntry('A');
+  await page.getByTestId('high-ruler').waitFor();
+  await page.getByTestId('chip-差').click();
+  await page.getByTestId('chip-良').click();
+  await page.getByTestId('chip-服药后').click();
+  expect(await page.getByTestId('chip-差').getAttribute('aria-pressed')).toBe('false');
+  const row = await saveAndRead(page);
+  expect(row.remark).toBe('良,服药后');
+  await page.context().close();
+});
+
+test('a custom remark of twenty characters typed through an input method is kept whole; a 21st is refused', async () => {
+  const page = await openEntry('A');
+  await page.getByTestId('high-ruler').waitFor();
+  await page.getByTestId('remark-mode').click();
+  const area = page.getByTestId('remark-input');
+  await area.click();
+  const cdp = await page.context().newCDPSession(page);
+  const text = '今天早上起床后头有点晕血压偏高要多休息';
+  expect([...text]).toHaveLength(19);
+  const compose = async (pinyin: string, word: string) => {
+    for (let i = 1; i <= pinyin.length; i++) {
+      await cdp.send('Input.imeSetComposition', { text: pinyin.slice(0, i), selectionStart: i, selectionEnd: i });
+    }
+    await cdp.send('Input.insertText', { text: word });
+  };
+  for (const ch of text) await compose('zi', ch);
+  expect(await focusedTestId(page)).toBe('remark-input');
+  // The twentieth arrives as a whole word from a long pinyin run.
+  await compose('ba', '吧');
+  expect(await area.inputValue()).toBe(text + '吧');
+  expect(await focusedTestId(page)).toBeNull();
+  await area.click();
+  await compose('a', '啊');
+  expect(await area.inputValue()).toBe(text + '吧');
+  await cdp.detach();
+  await screenshot(page, 'addRecord-remark-custom');
+  const row = await saveAndRead(page);
+  expect(row.remark).toBe(text + '吧');
+  await page.context().close();
+});
+
+test('a uric-acid save after choosing 女 stores the gender; both modes look right', async () => {
+  const page = await openEntry('D');
+  await page.getByTestId('uric-ruler').waitFor();
+  await page.getByTestId('gender-female').click();
+  expect(await page.getByTestId('gender-female').getAttribute('aria-pressed')).toBe('true');
+  expect(await page.getByTestId('gender-male').getAttribute('aria-pressed')).toBe('false');
+  await page.getByTestId('to-manual').click();
+  await screenshot(page, 'addRecord-uric-typed');
+  await page.getByTestId('to-ruler').click();
+  await page.getByTestId('uric-ruler').waitFor();
+  const row = await saveAndRead(page);
+  expect(row).toMatchObject({ uricAcid: '300', type: 'D', bloodSugarRemark: '' });
+  expect(await page.evaluate(() => window.addRecordPage.gender())).toBe('female');
+  await page.context().close();
+});

@@ -169,17 +169,18 @@ export function LineChart({ data, duration = 150, curve = Curves.linear, clock, 
     };
   }, [listens]);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    engine.current?.state.attach();
+    return () => {
       const en = engine.current;
       if (!en) return;
       en.transition.dispose();
       en.render.dispose();
       en.state.dispose();
       if (en.paintFrame !== undefined) frameClock.cancelFrame(en.paintFrame);
-    },
-    [],
-  );
+      en.paintFrame = undefined;
+    };
+  }, []);
 
   return (
     <div ref={rootRef} className={className} style={{ position: 'relative', width: '100%', height: '100%', ...style }} data-line-chart="">

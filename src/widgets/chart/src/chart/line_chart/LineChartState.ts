@@ -53,6 +53,11 @@ export class LineChartState {
     this.onChange();
   };
 
+  /** The view is on screen (again): touches update it. */
+  attach(): void {
+    this.mounted = true;
+  }
+
   dispose(): void {
     this.mounted = false;
   }

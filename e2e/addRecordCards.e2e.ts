@@ -126,3 +126,20 @@ test('a uric-acid save after choosing 女 stores the gender; both modes look rig
   expect(await page.evaluate(() => window.addRecordPage.gender())).toBe('female');
   await page.context().close();
 });
+
+test('a refused value shows its message and keeps the screen with what was typed', async () => {
+  const page = await openEntry('B');
+  await page.getByTestId('to-manual').click();
+  await page.getByTestId('sugar-input').click();
+  await page.keyboard.type('..');
+  await page.getByTestId('save-button').click();
+  await page.getByText('血糖正常范围为 2.0-20.0，当前输入数值超出区间，请修改后重新提交。').waitFor();
+  await expect.poll(() => page.getByTestId('loading-overlay').count()).toBe(0);
+  await page.waitForTimeout(1000); // the toast has slid in
+  await screenshot(page, 'addRecord-refused');
+  expect(await page.getByTestId('sugar-input').inputValue()).toBe('..');
+  expect(await page.evaluate(() => window.addRecordPage.closed())).toBe(false);
+  expect(await page.evaluate(() => window.addRecordPage.rows())).toEqual([]);
+  expect(await page.evaluate(() => window.addRecordPage.successCount())).toBe(0);
+  await page.context().close();
+});

@@ -113,6 +113,8 @@ const DateTimeRow = observer(function DateTimeRow({ state }: { state: AddRecordP
   );
 });
 
+const Gap = ({ height }: { height: number }) => <div style={{ height: h(height), flexShrink: 0 }} />;
+
 const ValueCard = observer(function ValueCard({ state }: { state: AddRecordPageState }) {
   const index = state.controller.typeIndex;
   if (index === 0) return <PressureCard state={state} />;
@@ -126,7 +128,6 @@ export const AddRecordView = observer(function AddRecordView({ state }: { state:
     state.route = route;
   }, [state, route]);
   const screen = useScreen();
-  const Gap = ({ height }: { height: number }) => <div style={{ height: h(height), flexShrink: 0 }} />;
   return (
     <div className="add-record-page" style={{ background: PAGE }}>
       <TitleBar />

@@ -209,6 +209,7 @@ export function RulerPicker(props: RulerPickerProps) {
   const height = props.height ?? 50;
 
   useLayoutEffect(() => {
+    state.canvas = canvasRef.current;
     state.update(props);
     state.paint();
   });

@@ -11,12 +11,12 @@ import femaleActive from '../../assets/images/addRecord/addRecord_uric_female_ac
 import femaleNormal from '../../assets/images/addRecord/addRecord_uric_female_normal.svg';
 import checkNormal from '../../assets/images/addRecord/hme_check_nor.svg';
 import checkSelected from '../../assets/images/addRecord/hme_check_sel.svg';
-import heartNormal from '../../assets/images/addRecord/home_title_heart_normal.svg';
-import heartActive from '../../assets/images/addRecord/home_title_heart_active.svg';
-import bloodNormal from '../../assets/images/addRecord/home_title_blood_normal.svg';
-import bloodActive from '../../assets/images/addRecord/home_title_blood_active.svg';
-import uricNormal from '../../assets/images/addRecord/home_title_uricAcid_normal.svg';
-import uricActive from '../../assets/images/addRecord/home_title_uricAcid_active.svg';
+import heartNormal from '../../assets/images/home/home_title_heart_normal.svg';
+import heartActive from '../../assets/images/home/home_title_heart_active.svg';
+import bloodNormal from '../../assets/images/home/home_title_blood_normal.svg';
+import bloodActive from '../../assets/images/home/home_title_blood_active.svg';
+import uricNormal from '../../assets/images/home/home_title_uricAcid_normal.svg';
+import uricActive from '../../assets/images/home/home_title_uricAcid_active.svg';
 
 /** The add-record screen's pictures, by their file names. */
 export const addRecordImages = {
@@ -35,5 +35,6 @@ export const addRecordImages = {
   checkSelected,
 };
 
+/** The kind icons are the home screen's own, so both screens show the same pictures. */
 export const tabNormalIcons = [heartNormal, bloodNormal, uricNormal] as const;
 export const tabActiveIcons = [heartActive, bloodActive, uricActive] as const;

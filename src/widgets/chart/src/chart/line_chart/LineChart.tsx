@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { LineChartData } from './LineChartData';
 import { LineChartState } from './LineChartState';
 import { LineChartTransition, Curves, type Curve, type FrameClock } from './LineChartTransition';
@@ -36,7 +36,7 @@ type Ctx = Canvas2D & CanvasRenderingContext2D;
  * painted directly on each animation frame; React renders only when the
  * configuration, the size or the touched state changes.
  */
-export function LineChart({ data, duration = 150, curve = Curves.linear, clock, className, style }: LineChartProps) {
+function LineChartView({ data, duration = 150, curve = Curves.linear, clock, className, style }: LineChartProps) {
   const frameClock = clock ?? browserFrameClock;
   const rootRef = useRef<HTMLDivElement>(null);
   const plotRef = useRef<HTMLDivElement>(null);
@@ -197,3 +197,6 @@ export function LineChart({ data, duration = 150, curve = Curves.linear, clock, 
     </div>
   );
 }
+
+/** The chart view; a parent re-render with the same props does not render it again. */
+export const LineChart = memo(LineChartView);

@@ -43,7 +43,7 @@ async function openHome(setup: HomeSetup = {}): Promise<{ context: BrowserContex
 
 const colorOf = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).color);
 const RED = 'rgb(243, 58, 46)';
-const APP_PATH = '/__e2e/homeView.html';
+const APP_PATH = '/';
 const THURSDAY = (h: number, m: number) => new Date(2025, 5, 5, h, m);
 const reading = (f: Partial<BodyDataFields> & Pick<BodyDataFields, 'id' | 'type'>): BodyDataFields => ({
   recordDate: '2025-06-05',
@@ -59,7 +59,7 @@ describe('home screen in Chromium', () => {
     expect(await page.locator('.home-date').textContent()).toBe('06月05日 周四');
     await screenshot(page, 'home-A-empty');
     for (const [tab, name] of [['血糖', 'B'], ['尿酸', 'D']] as const) {
-      await page.getByRole('tab', { name: tab }).click();
+      await page.getByRole('button', { name: tab }).click();
       await page.locator(`.home-no-data[data-kind=${name}]`).waitFor();
       await screenshot(page, `home-${name}-empty`);
     }
@@ -149,14 +149,14 @@ describe('trend chart in Chromium', () => {
       return reading({ id: i + 1, type: 'B', bloodSugar: (5 + (i % 7) / 5).toFixed(1), bloodSugarRemark: '空腹', recordDate: date });
     });
     const { context, page } = await openHome({ rows, keys: { lastBodyDataType: 'B' }, clock: THURSDAY(10, 0) });
-    await page.getByRole('tab', { name: '一个月' }).click();
+    await page.getByRole('button', { name: '一个月' }).click();
     await expect.poll(() => page.locator('.home-chart-scroll').evaluate((el) => el.scrollWidth)).toBeGreaterThan(1000);
     const width = await page.locator('.home-chart-scroll').evaluate((el) => el.scrollWidth);
     expect(Math.abs(width - (50 * 30 + 5))).toBeLessThanOrEqual(2);
     const text = await chartText(page);
     for (const label of ['4.0', '20.0', '05-07', '06-05']) expect(text).toContain(label);
     await screenshot(page, 'home-chart-B-month');
-    await page.getByRole('tab', { name: '一周' }).click();
+    await page.getByRole('button', { name: '一周' }).click();
     await page.locator('.home-chart-strip canvas').first().waitFor();
     await screenshot(page, 'home-chart-B-week');
     await context.close();

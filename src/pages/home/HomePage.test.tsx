@@ -133,13 +133,13 @@ describe('kinds and the entry screen', () => {
   it('the add listener opens the entry screen on the tapped kind; leaving it without saving goes back to the stored kind', async () => {
     KeyValueStore.write(LAST_TYPE, 'A');
     await showHome();
-    fireEvent.click(screen.getByRole('tab', { name: '血糖' }));
+    fireEvent.click(screen.getByRole('button', { name: '血糖' }));
     await screen.findByText('添加血糖记录');
     act(() => EventBus.bus.emit('addBodyData'));
     expect(opened).toEqual([['/addRecord', 'B']]);
     await act(async () => Navigator.back());
     await screen.findByText('添加血压记录');
-    expect(screen.getByRole('tab', { name: '血压' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('button', { name: '血压' }).getAttribute('aria-pressed')).toBe('true');
   });
 
   it('after a save of another kind the home screen follows the saved kind', async () => {
@@ -151,18 +151,18 @@ describe('kinds and the entry screen', () => {
     await db.insert(row({ id: 5, type: 'D', uricAcid: '350', recordDate: '2025-06-05', recordTime: '17:50' }));
     await act(async () => Navigator.back());
     await screen.findByText('最近记录 17:50');
-    expect(screen.getByRole('tab', { name: '尿酸' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('button', { name: '尿酸' }).getAttribute('aria-pressed')).toBe('true');
   });
 
   it('keeps one controller for the run: kind and period survive the tab being shown again', async () => {
     await showHome();
-    fireEvent.click(screen.getByRole('tab', { name: '尿酸' }));
-    fireEvent.click(screen.getByRole('tab', { name: '一周' }));
+    fireEvent.click(screen.getByRole('button', { name: '尿酸' }));
+    fireEvent.click(screen.getByRole('button', { name: '一周' }));
     const controller = Container.find(HomePageController);
     cleanup();
     await showHome();
     expect(Container.find(HomePageController)).toBe(controller);
-    expect(screen.getByRole('tab', { name: '尿酸' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('button', { name: '尿酸' }).getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByText('一周数据预览')).toBeTruthy();
   });
 });
@@ -179,7 +179,7 @@ describe('averages card', () => {
     const units = [...document.querySelectorAll('.home-average-unit')].map((e) => e.textContent?.trim());
     expect(figures).toEqual(['121.0', '78.0', '72.0']);
     expect(units).toEqual(['mmHg', 'mmHg', '次/分钟']);
-    fireEvent.click(screen.getByRole('tab', { name: '一个月' }));
+    fireEvent.click(screen.getByRole('button', { name: '一个月' }));
     expect(screen.getByText('一个月数据预览')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('121.0')).toBeTruthy());
   });

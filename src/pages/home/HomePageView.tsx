@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { h, sp, useScreen, w } from '../../platform/screen';
 import { useBackHandler } from '../../platform/NavigatorView';
@@ -10,6 +10,19 @@ import { ACCENT, DARK, LastDataCard } from './LastDataCards';
 import { TrendCard } from './TrendCard';
 import { AverageCard } from './AverageCard';
 import { HomeChart } from './HomeChart';
+
+/** The screen's name for assistive technology; the design shows no title. */
+const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+};
 
 /** The greeting, weekday and date; worked out at each render, no timer. */
 function TitleRow() {
@@ -33,7 +46,6 @@ const KindTabs = observer(function KindTabs({ state }: { state: HomePageState })
   return (
     <div
       className="home-kind-tabs"
-      role="tablist"
       style={{ display: 'flex', marginTop: h(14), background: '#FFFFFF', borderRadius: 10, padding: w(4), gap: w(4) }}
     >
       {state.typeTitles.map((title, i) => {
@@ -42,8 +54,7 @@ const KindTabs = observer(function KindTabs({ state }: { state: HomePageState })
           <button
             key={title}
             type="button"
-            role="tab"
-            aria-selected={active}
+            aria-pressed={active}
             className="home-kind-tab"
             onClick={() => state.selectType(i)}
             style={{
@@ -93,6 +104,7 @@ export const HomePageView = observer(function HomePageView() {
     >
       <div style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}>
         <div style={{ height: MvConstant.appBarHeight }} />
+        <h1 style={visuallyHidden}>追踪</h1>
         <div style={{ padding: `0 ${w(15)}px` }}>
           <TitleRow />
           <div style={{ marginTop: h(6), fontSize: sp(13), color: '#999999', textAlign: 'left' }}>健康每一天，从记录开始</div>

@@ -1,5 +1,15 @@
 import { useEffect, useRef } from 'react';
-import lottie from 'lottie-web/build/player/lottie_light';
+
+type Lottie = (typeof import('lottie-web/build/player/lottie_light'))['default'];
+
+let loading: Promise<Lottie> | undefined;
+
+/** The player is loaded on first use: it needs a real canvas as soon as it is evaluated. */
+function loadLottie(): Promise<Lottie> {
+  loading ??= import('lottie-web/build/player/lottie_light').then((m) => m.default);
+  loading.catch(() => (loading = undefined));
+  return loading;
+}
 
 /**
  * Plays one of the cards' small looping animations. The player is made when
@@ -11,21 +21,26 @@ export function LevelAnimation({ data, size, label }: { data: object; size: numb
   useEffect(() => {
     const container = box.current;
     if (!container) return;
-    let player: ReturnType<typeof lottie.loadAnimation> | undefined;
-    try {
-      player = lottie.loadAnimation({
-        container,
-        renderer: 'svg',
-        loop: true,
-        autoplay: true,
-        // the player fills in the data it is given; each player gets its own copy
-        animationData: structuredClone(data),
-      });
-    } catch (e) {
-      // a picture that cannot play leaves an empty box; the card stays usable
-      console.error(e);
-    }
-    return () => player?.destroy();
+    let gone = false;
+    let player: ReturnType<Lottie['loadAnimation']> | undefined;
+    loadLottie()
+      .then((lottie) => {
+        if (gone) return;
+        player = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop: true,
+          autoplay: true,
+          // the player fills in the data it is given; each player gets its own copy
+          animationData: structuredClone(data),
+        });
+      })
+      // an animation that cannot play leaves an empty box; the card stays usable
+      .catch((e: unknown) => console.error(e));
+    return () => {
+      gone = true;
+      player?.destroy();
+    };
   }, [data]);
   return <div ref={box} role="img" aria-label={label} data-animation={label} style={{ width: size, height: size }} />;
 }

@@ -15,7 +15,6 @@ export const PeriodSelector = observer(function PeriodSelector({
   return (
     <div
       className="home-period-selector"
-      role="tablist"
       style={{
         width: w(150),
         height: h(30),
@@ -32,8 +31,7 @@ export const PeriodSelector = observer(function PeriodSelector({
           <button
             key={title}
             type="button"
-            role="tab"
-            aria-selected={selected}
+            aria-pressed={selected}
             className="home-period-item"
             onClick={() => onSelect(i)}
             style={{

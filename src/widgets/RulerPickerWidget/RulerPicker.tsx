@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   RulerScrollModel,
   TICK_SPACING,
@@ -47,7 +47,7 @@ export class RulerPickerState {
   props: RulerPickerProps;
   canvas: HTMLCanvasElement | null = null;
   private frame = 0;
-  private unlisten: () => void;
+  private unlisten: (() => void) | null = null;
   private recount: ReturnType<typeof setTimeout> | undefined;
 
   constructor(props: RulerPickerProps) {
@@ -64,9 +64,13 @@ export class RulerPickerState {
       },
       () => this.onScrollEnd(),
     );
-    this.unlisten = props.rulerPickerController.addListener(() =>
-      this.setPositionByValue(this.props.rulerPickerController.value),
-    );
+  }
+
+  /** Starts following the value handle; pushed values then move the scale. */
+  attach(): void {
+    if (this.unlisten) return;
+    const handle = this.props.rulerPickerController;
+    this.unlisten = handle.addListener(() => this.setPositionByValue(handle.value));
   }
 
   private maxOffset(): number {
@@ -101,11 +105,10 @@ export class RulerPickerState {
   update(next: RulerPickerProps): void {
     const old = this.props;
     this.props = next;
-    if (old.rulerPickerController !== next.rulerPickerController) {
+    if (old.rulerPickerController !== next.rulerPickerController && this.unlisten) {
       this.unlisten();
-      this.unlisten = next.rulerPickerController.addListener(() =>
-        this.setPositionByValue(this.props.rulerPickerController.value),
-      );
+      this.unlisten = null;
+      this.attach();
     }
     if (old.scaleLineStyleList !== next.scaleLineStyleList) {
       this.styles = styleMap(next.scaleLineStyleList ?? defaultScaleLineStyles);
@@ -194,7 +197,8 @@ export class RulerPickerState {
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
     clearTimeout(this.recount);
-    this.unlisten();
+    this.unlisten?.();
+    this.unlisten = null;
   }
 }
 
@@ -214,9 +218,10 @@ export function RulerPicker(props: RulerPickerProps) {
     state.paint();
   });
 
-  useEffect(() => {
-    state.canvas = canvasRef.current;
-    state.paint();
+  // Mounted: follow the value handle (in a layout effect, so a value the
+  // parent pushes in its own layout effect already moves the scale).
+  useLayoutEffect(() => {
+    state.attach();
     return () => {
       state.canvas = null;
       state.dispose();

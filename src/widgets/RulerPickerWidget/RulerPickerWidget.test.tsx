@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { act, createRef } from 'react';
+import { StrictMode, act, createRef } from 'react';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 
 afterEach(cleanup);
@@ -58,6 +58,14 @@ describe('RulerPickerWidget', () => {
     act(() => forced.ref.current!.forceRefreshValue());
     forced.rerender(120);
     expect(forced.reported.at(-1)).toBe(120);
+  });
+
+  test('under StrictMode remounting, pushed values still move the scale', () => {
+    const reported: number[] = [];
+    const props = { begin: 60, end: 200, isInteger: true, onValueChanged: (v: number) => reported.push(v) };
+    const view = render(<StrictMode><RulerPickerWidget value={120} {...props} /></StrictMode>);
+    view.rerender(<StrictMode><RulerPickerWidget value={140} {...props} /></StrictMode>);
+    expect(reported).toEqual([140]);
   });
 
   test('touching the scale takes the focus from a text field', () => {

@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { forwardRef, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { sp, useScreen, w } from '../../platform/screen';
 import { RulerPicker } from './RulerPicker';
 import { RulerPickerController, RulerRange, rulerLabel } from './RulerPickerModel';
@@ -80,8 +80,6 @@ export const RulerPickerWidget = forwardRef<RulerPickerWidgetState, RulerPickerW
       lastValue.current = props.value;
       controller.value = props.value;
     }, [props.value, controller]);
-
-    useEffect(() => () => controller.dispose(), [controller]);
 
     const ranges = useMemo(() => [new RulerRange(props.begin, props.end, 1)], [props.begin, props.end]);
     const width = screen.width - w(60);

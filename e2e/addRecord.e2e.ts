@@ -143,3 +143,23 @@ test('dragging the systolic ruler and saving stores the dragged value and closes
   expect(await page.evaluate(() => window.addRecordPage.lastType())).toBe('A');
   await page.context().close();
 });
+
+test('a vertical swipe over a ruler scrolls the page; a quick sideways swipe flings the scale on', async () => {
+  const page = await openEntry('A');
+  const ruler = page.getByTestId('low-ruler');
+  await ruler.waitFor();
+  const box = (await ruler.boundingBox())!;
+  const scrollTop = () => page.getByTestId('add-record-scroll').evaluate((el) => el.scrollTop);
+  await touchDrag(page, box.x + box.width / 2, box.y + box.height / 2, 0, -200, 0);
+  await expect.poll(scrollTop).toBeGreaterThan(50);
+  expect(await page.getByTestId('value-line').nth(1).textContent()).toBe('低压 80 mmHg');
+
+  const heart = (await page.getByTestId('heart-ruler').boundingBox())!;
+  // 70 px in 160 ms, lifted at once: the scale travels on after the finger.
+  await touchDrag(page, heart.x + heart.width / 2, heart.y + heart.height / 2, -70, 0, 0);
+  await page.waitForTimeout(1500);
+  const line = (await page.getByTestId('value-line').nth(2).textContent())!;
+  const value = Number(/心率 (\d+)/.exec(line)![1]);
+  expect(value).toBeGreaterThan(110);
+  await page.context().close();
+});

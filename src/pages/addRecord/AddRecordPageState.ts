@@ -11,6 +11,7 @@ import type { RulerPickerWidgetState } from '../../widgets/RulerPickerWidget';
 import { AddRecordPageController } from './AddRecordPageController';
 import { saveBodyDataPressed, type SaveEffects } from './saveBodyData';
 import { tabActiveIcons, tabNormalIcons } from './addRecordAssets';
+import { startPhotoReading } from './camera/photoReading';
 
 /** Grapheme clusters, so that an emoji or a combined character counts as one. */
 const graphemes = (() => {
@@ -100,8 +101,8 @@ export class AddRecordPageState {
   cameras: CameraDescription[] = [];
   /** The route the screen is shown in; a completed save closes exactly it. */
   route: Route | null = null;
-  /** The "拍照" buttons' action; the photo reading sets it. */
-  scanButtonEvent: () => void | Promise<void> = () => {};
+  /** The "拍照" buttons' action: the photo reading of a meter. */
+  scanButtonEvent: () => void | Promise<void> = () => startPhotoReading(this);
 
   constructor() {
     // Registering runs the controller's start-up, which starts the prefill.

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import type { BodyDataFields } from '../src/models/DBModels/BodyDataEntity';
-import { launchBrowser, newPhoneContext, screenshot } from './support/browser';
+import { launchBrowser, newPhoneContext, screenshot, SCREENSHOT_DIR } from './support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -179,4 +179,85 @@ describe('trend chart in Chromium', () => {
     await screenshot(page, 'home-chart-D-thousand-end');
     await ctx.close();
   });
+});
+
+describe('home screen and the entry screen', () => {
+  test('the centre add button opens the entry screen on the selected kind; a save of 150/95/72 comes back in red', async () => {
+    const { context, page } = await openHome({ clock: THURSDAY(10, 0) });
+    await page.locator('.tabs-add-button').click();
+    await page.getByTestId('tab-血压').waitFor();
+    expect(await page.getByTestId('tab-血压').getAttribute('aria-selected')).toBe('true');
+    await page.getByTestId('to-manual').click();
+    for (const [field, value] of [['high-input', '150'], ['low-input', '95'], ['heart-input', '72']] as const) {
+      await page.getByTestId(field).click();
+      await page.keyboard.type(value);
+    }
+    await page.getByTestId('save-button').click();
+    await page.getByTestId('save-button').waitFor({ state: 'detached' });
+    await page.locator('.home-last-card:not(.home-no-data)').waitFor();
+    expect(await page.locator('.home-values').textContent()).toBe('150/95/72');
+    expect([await colorOf(page, '.home-value-high'), await colorOf(page, '.home-value-low')]).toEqual([RED, RED]);
+    expect(await colorOf(page, '.home-value-rate')).not.toBe(RED);
+    expect(await page.locator('.home-level-picture').getAttribute('data-level')).toBe('PressureLevel.highLevel1');
+    await expect.poll(() => page.locator('[data-animation=abnormal] svg').count()).toBe(1);
+    await page.locator('.home-chart-strip canvas').first().waitFor();
+    await expect.poll(() => chartColours(page)).toEqual(['blue', 'green', 'purple']);
+    await screenshot(page, 'home-after-save');
+    await page.locator('.home-page > div').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await screenshot(page, 'home-after-save-bottom');
+    await context.close();
+  });
+
+  test('leaving the entry screen without saving goes back to the stored kind', async () => {
+    const { context, page } = await openHome({ keys: { lastBodyDataType: 'A' }, clock: THURSDAY(10, 0) });
+    await page.getByRole('button', { name: '血糖' }).click();
+    await page.locator('.home-no-data[data-kind=B]').waitFor();
+    await page.locator('.tabs-add-button').click();
+    await page.getByTestId('tab-血糖').waitFor();
+    expect(await page.getByTestId('tab-血糖').getAttribute('aria-selected')).toBe('true');
+    await page.locator('.add-record-back').click();
+    await page.locator('.home-no-data[data-kind=A]').waitFor();
+    expect(await page.getByRole('button', { name: '血压' }).getAttribute('aria-pressed')).toBe('true');
+    await context.close();
+  });
+
+  test('on the knowledge tab the add button still opens the entry screen, and the tab stays', async () => {
+    const { context, page } = await openHome({ keys: { lastBodyDataType: 'D' }, clock: THURSDAY(10, 0) });
+    await page.getByRole('tab', { name: '科普' }).click();
+    await page.locator('.tabs-add-button').click();
+    await page.getByTestId('tab-尿酸').waitFor();
+    expect(await page.getByTestId('tab-尿酸').getAttribute('aria-selected')).toBe('true');
+    await page.locator('.add-record-back').click();
+    await page.getByTestId('tab-尿酸').waitFor({ state: 'detached' });
+    expect(await page.getByRole('tab', { name: '科普' }).getAttribute('aria-selected')).toBe('true');
+    expect(await page.locator('.home-page').count()).toBe(0);
+    await context.close();
+  });
+});
+
+test('screenshots of the trend card for each kind and period', async () => {
+  const rows: BodyDataFields[] = [];
+  let id = 1;
+  for (let d = 0; d < 30; d++) {
+    const day = new Date(2025, 5, 5 - d);
+    const date = `2025-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    for (const time of ['07:30', '20:10']) {
+      const k = (d * 7 + time.length + id) % 11;
+      rows.push(reading({ id: id++, type: 'A', recordDate: date, recordTime: time, highPressure: String(115 + k * 3), lowPressure: String(72 + k), heartRate: String(62 + k * 2) }));
+      rows.push(reading({ id: id++, type: 'B', recordDate: date, recordTime: time, bloodSugar: (5 + k / 5).toFixed(1), bloodSugarRemark: '空腹' }));
+      rows.push(reading({ id: id++, type: 'D', recordDate: date, recordTime: time, uricAcid: String(320 + k * 12) }));
+    }
+  }
+  const { context, page } = await openHome({ rows, clock: THURSDAY(21, 0) });
+  for (const [kind, code] of [['血压', 'A'], ['血糖', 'B'], ['尿酸', 'D']] as const) {
+    await page.getByRole('button', { name: kind }).click();
+    for (const [i, period] of ['今日', '一周', '一个月'].entries()) {
+      await page.getByRole('button', { name: period }).click();
+      await expect.poll(() => page.locator('.home-chart-strip').getAttribute('style')).toContain(`width: ${[345, 355, 1505][i]}px`);
+      await page.locator('.home-chart-strip canvas').first().waitFor();
+      await page.waitForTimeout(200);
+      await page.locator('.home-trend-card').screenshot({ path: `${SCREENSHOT_DIR}/home-trend-${code}-${['today', 'week', 'month'][i]}.png` });
+    }
+  }
+  await context.close();
 });

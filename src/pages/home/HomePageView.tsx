@@ -121,7 +121,8 @@ export const HomePageView = observer(function HomePageView() {
           chart={() => <HomeChart controller={controller} />}
         />
         <AverageCard controller={controller} periodTitles={state.periodTitles} />
-        <div style={{ height: h(30) }} />
+        {/* room for the tab bar's raised add button */}
+        <div style={{ height: h(50) }} />
       </div>
     </div>
   );

@@ -64,7 +64,8 @@ export const TrendCard = observer(function TrendCard({
               </span>
             ))}
           </div>
-          <div className="home-chart-scroll" style={{ marginTop: h(10), overflowX: 'auto', overflowY: 'hidden' }}>
+          {/* the gap above the strip lies inside the scroller, so the topmost labels are not cut */}
+          <div className="home-chart-scroll" style={{ paddingTop: h(10), overflowX: 'auto', overflowY: 'hidden' }}>
             <div className="home-chart-strip" style={{ width: stripWidth(rows), height: h(250) }}>
               {chart()}
             </div>

@@ -182,7 +182,7 @@ describe('trend chart in Chromium', () => {
 });
 
 describe('home screen and the entry screen', () => {
-  test('the centre add button opens the entry screen on the selected kind; a save of 150/95/72 comes back in red', async () => {
+  test('the centre add button opens the entry screen on the selected kind; a save of 150/95/72 comes back in red, a second save makes two points', async () => {
     const { context, page } = await openHome({ clock: THURSDAY(10, 0) });
     await page.locator('.tabs-add-button').click();
     await page.getByTestId('tab-血压').waitFor();
@@ -203,6 +203,21 @@ describe('home screen and the entry screen', () => {
     await page.locator('.home-chart-strip canvas').first().waitFor();
     await expect.poll(() => chartColours(page)).toEqual(['blue', 'green', 'purple']);
     await screenshot(page, 'home-after-save');
+    // a second reading: two points on each line, two time labels below
+    await page.clock.runFor(60_000);
+    await page.locator('.tabs-add-button').click();
+    await page.getByTestId('tab-血压').waitFor();
+    if (await page.getByTestId('to-manual').count()) await page.getByTestId('to-manual').click();
+    for (const [field, value] of [['high-input', '120'], ['low-input', '80'], ['heart-input', '70']] as const) {
+      await page.getByTestId(field).fill(value);
+    }
+    await page.getByTestId('save-button').click();
+    await page.getByTestId('save-button').waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('.home-values').textContent()).toBe('120/80/70');
+    await page.locator('.home-chart-strip canvas').first().waitFor();
+    await expect.poll(async () => (await chartText(page)).match(/\d\d:\d\d/g)?.length).toBe(2);
+    await expect.poll(() => chartColours(page)).toEqual(['blue', 'green', 'purple']);
+    expect(await page.locator('.home-average-value').allTextContents()).toEqual(['135.0', '87.5', '71.0']);
     await page.locator('.home-page > div').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await screenshot(page, 'home-after-save-bottom');
     await context.close();

@@ -29,6 +29,10 @@ export interface ShellOptions {
   /** Install Playwright's clock at this time and hold it still: timers run only when the test moves it. */
   pausedAt?: Date;
   ignoreHTTPSErrors?: boolean;
+  /** Runs after the page exists and before the app is opened in it (routes, listeners). */
+  prepare?: (context: BrowserContext, page: Page) => Promise<void> | void;
+  /** Resolve once the document has loaded, without waiting for the tab shell. */
+  noWait?: boolean;
 }
 
 /** A fresh phone profile with the app opened on it; resolves once the tab shell is up. */
@@ -42,8 +46,9 @@ export async function openShell(browser: Browser, opts: ShellOptions = {}): Prom
     await page.clock.install({ time: opts.pausedAt });
     await page.clock.pauseAt(opts.pausedAt);
   }
+  await opts.prepare?.(context, page);
   await page.goto(inject('appUrl') + '/');
-  await page.locator('.tabs-shell').waitFor();
+  if (!opts.noWait) await page.locator('.tabs-shell').waitFor();
   return { context, page };
 }
 

@@ -1,0 +1,85 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { openShell, requestNames, resetServer, scriptServer, serverControl, storedOssInfo } from './support/appStart';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+beforeEach(resetServer);
+afterEach(resetServer);
+afterAll(async () => {
+  await browser?.close();
+});
+
+const RUN_CONFIG = 'getapprunconfiginfo';
+const CREDENTIALS = 'getappobsconfiginfo';
+
+/** The credentials the stand-in serves in this test, told apart from any other test's by the bucket. */
+const credentials = (bucket: string) => ({
+  accesskeyid: 'STARTUPKEYID',
+  accesskeysecret: 'startup-secret',
+  securitytoken: 'startup-token',
+  serverbuketname: bucket,
+  endpoint: 'obs.startup.example',
+});
+
+type Failure = 'none' | 'result 99999' | 'status 500' | 'no server';
+
+async function failRunConfig(page: Page, failure: Failure): Promise<void> {
+  if (failure === 'result 99999') await scriptServer(RUN_CONFIG, { result: '99999' });
+  if (failure === 'status 500') await scriptServer(RUN_CONFIG, { status: 500 });
+  if (failure === 'no server') {
+    await page.route((url) => url.pathname.endsWith(RUN_CONFIG), (route) => route.abort('connectionrefused'));
+  }
+}
+
+describe('start-up against the server stand-in', () => {
+  test('nothing of the UI exists, and nothing else is asked, until the run configuration is in', async () => {
+    await scriptServer(RUN_CONFIG, { delayMs: 1500, times: 1 });
+    const { context, page } = await openShell(browser, { noWait: true });
+    await expect.poll(requestNames).toEqual([RUN_CONFIG]);
+    expect(await page.locator('#root').innerHTML()).not.toContain('tabs-shell');
+    await page.locator('.tabs-shell').waitFor();
+    await page.locator('.home-page').waitFor();
+    const names = await requestNames();
+    expect(names[0]).toBe(RUN_CONFIG);
+    expect(names.filter((n) => n === RUN_CONFIG)).toHaveLength(1);
+    expect(names).toContain(CREDENTIALS);
+    await context.close();
+  });
+
+  // Protection is switched on throughout: the credentials reply can only be
+  // kept when start-up took the key from a served run configuration.
+  test.each<[Failure, boolean]>([
+    ['none', true],
+    ['result 99999', false],
+    ['status 500', false],
+    ['no server', false],
+  ])('run configuration %s, replies protected: UI up, credentials kept %s', async (failure, kept) => {
+    const bucket = `startup-${failure.replace(/\W+/g, '-')}`;
+    await serverControl('protection', { on: true });
+    await serverControl('config', { storage: credentials(bucket) });
+    let credentialsReply: Promise<unknown> | undefined;
+    const { context, page } = await openShell(browser, {
+      prepare: async (_context, p) => {
+        await failRunConfig(p, failure);
+        credentialsReply = p.waitForResponse((r) => new URL(r.url()).pathname.endsWith(CREDENTIALS));
+      },
+    });
+    await page.locator('.home-page').waitFor();
+    await credentialsReply;
+    if (kept) {
+      await expect.poll(() => storedOssInfo(context)).toEqual(credentials(bucket));
+    } else {
+      // The protected reply arrived and could not be read: give its handling a moment, then nothing is stored.
+      await page.evaluate(() => new Promise((ok) => setTimeout(ok, 300)));
+      expect(await storedOssInfo(context)).toBeNull();
+    }
+    // The app still works: the tabs switch.
+    await page.locator('.tabs-item[data-tab-index="4"]').click();
+    expect(await page.locator('.tabs-body h1').textContent()).toBe('我的');
+    await context.close();
+  });
+});

@@ -1,0 +1,39 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { LevelAnimation } from './LevelAnimation';
+
+const players: { data: unknown; destroy: ReturnType<typeof vi.fn> }[] = [];
+vi.mock('lottie-web/build/player/lottie_light', () => ({
+  default: {
+    loadAnimation: (o: { animationData: unknown }) => {
+      const player = { data: o.animationData, destroy: vi.fn() };
+      players.push(player);
+      return player;
+    },
+  },
+}));
+
+describe('level animation', () => {
+  it('plays a copy of its data and destroys the player when the level changes and on unmount', async () => {
+    const green = { nm: 'green' };
+    const red = { nm: 'red' };
+    const view = render(<LevelAnimation data={green} size={100} label="normal" />);
+    await act(async () => {});
+    expect(players.map((p) => p.data)).toEqual([green]);
+    expect(players[0]!.data).not.toBe(green);
+    view.rerender(<LevelAnimation data={red} size={100} label="abnormal" />);
+    await act(async () => {});
+    expect(players[0]!.destroy).toHaveBeenCalledTimes(1);
+    expect(players.map((p) => p.data)).toEqual([green, red]);
+    view.unmount();
+    expect(players[1]!.destroy).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes no player for a view that is gone before the player has loaded', async () => {
+    players.length = 0;
+    const view = render(<LevelAnimation data={{ nm: 'x' }} size={100} label="normal" />);
+    view.unmount();
+    await act(async () => {});
+    expect(players).toHaveLength(0);
+  });
+});

@@ -1,0 +1,114 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, screenshot } from './support/browser';
+import { hasLeft, openShell, pressBack, resetServer, selectedTab } from './support/appStart';
+
+declare global {
+  interface Window {
+    toastsShown: number;
+  }
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+beforeEach(resetServer);
+afterEach(resetServer);
+afterAll(async () => {
+  await browser?.close();
+});
+
+const START = new Date(2025, 5, 5, 9, 0);
+const toast = (page: Page) => page.getByRole('status').filter({ hasText: '再次点击返回退出' });
+/** Real time for the page to take in a back press whose outcome shows nothing new. */
+const settle = () => new Promise((ok) => setTimeout(ok, 250));
+
+/** Counts every toast that comes on screen, from the first script of the page on. */
+function countToasts(): void {
+  window.toastsShown = 0;
+  new MutationObserver((records) => {
+    for (const r of records) {
+      for (const n of r.addedNodes) {
+        if (n instanceof Element && (n.matches('.mv-toast') || n.querySelector('.mv-toast'))) window.toastsShown++;
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** The shell on a held clock with its first back press done: the toast shows. */
+async function shellAfterOneBack(): Promise<Page> {
+  const { page } = await openShell(browser, { pausedAt: START, prepare: (context) => context.addInitScript(countToasts) });
+  await page.locator('.home-page').waitFor();
+  await pressBack(page);
+  await toast(page).waitFor();
+  expect(await page.evaluate(() => window.toastsShown)).toBe(1);
+  return page;
+}
+
+describe('back key on the tab pages', () => {
+  test.each([900, 1000])('a second back %i ms after the first leaves the app', async (gap) => {
+    const page = await shellAfterOneBack();
+    await page.clock.fastForward(gap);
+    await pressBack(page);
+    await expect.poll(() => hasLeft(page)).toBe(true);
+    await page.context().close();
+  });
+
+  test('1.5 s apart stays; the second toast is dropped while the first shows, and that press starts a new second', async () => {
+    const page = await shellAfterOneBack();
+    await page.clock.fastForward(1500);
+    await pressBack(page);
+    await settle();
+    expect(hasLeft(page)).toBe(false);
+    expect(await selectedTab(page)).toBe('0');
+    // The first toast's two seconds run out; no second one follows it.
+    await page.clock.fastForward(600);
+    await toast(page).waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.toastsShown)).toBe(1);
+    // The dropped toast's press still counted: a third press within a second of it leaves.
+    await page.clock.fastForward(300);
+    await pressBack(page);
+    await expect.poll(() => hasLeft(page)).toBe(true);
+    await page.context().close();
+  });
+
+  test('2.5 s apart stays and shows the toast a second time', async () => {
+    const page = await shellAfterOneBack();
+    await page.clock.fastForward(2500);
+    expect(await toast(page).count()).toBe(0);
+    await pressBack(page);
+    await toast(page).waitFor();
+    expect(await page.evaluate(() => window.toastsShown)).toBe(2);
+    expect(hasLeft(page)).toBe(false);
+    expect(await page.locator('.home-page').count()).toBe(1);
+    await page.context().close();
+  });
+});
+
+describe('back key over the route stack', () => {
+  test('closes the top route, a dialog and then a page, while a toast shows', async () => {
+    const page = await shellAfterOneBack();
+    await page.locator('.tabs-add-button').click();
+    await page.getByTestId('tab-尿酸').click();
+    // A uric-acid save without a gender opens a one-button notice above the entry screen.
+    await page.getByTestId('save-button').click();
+    const dialog = page.locator('.mv-dialog-text');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('性别');
+    expect(await toast(page).count()).toBe(1);
+    await screenshot(page, 'backKey-dialog-under-toast');
+
+    await pressBack(page);
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('save-button').count()).toBe(1);
+    expect(await toast(page).count()).toBe(1);
+
+    await pressBack(page);
+    await page.getByTestId('save-button').waitFor({ state: 'detached' });
+    expect(await page.locator('.home-page').count()).toBe(1);
+    expect(await toast(page).count()).toBe(1);
+    expect(hasLeft(page)).toBe(false);
+    await page.context().close();
+  });
+});

@@ -38,7 +38,7 @@ function countToasts(): void {
 
 /** The shell on a held clock with its first back press done: the toast shows. */
 async function shellAfterOneBack(): Promise<Page> {
-  const { page } = await openShell(browser, { pausedAt: START, prepare: (context) => context.addInitScript(countToasts) });
+  const { page } = await openShell(browser, { pausedAt: START, prepare: async (context) => void (await context.addInitScript(countToasts)) });
   await page.locator('.home-page').waitFor();
   await pressBack(page);
   await toast(page).waitFor();

@@ -92,6 +92,19 @@ describe('writes', () => {
     expect(await dao.findAllBodyDataCountByType('A')).toBe(4);
   });
 
+  // Such an id would be stored as a REAL or rounded, and every later read of the table would raise.
+  test.each<[string, number]>([
+    ['a fractional id', 1.5],
+    ['an id beyond the exact integer range', 2 ** 60],
+  ])('%s is refused by every write and nothing changes', async (_name, id) => {
+    const before = await dao.findAllBodyData();
+    const bad = reading(id, 'A', '2024-03-01', '09:00');
+    await expect(dao.insertBodyData(bad)).rejects.toThrow(new TypeError('bodyDataTable.id: expected a whole number within the exact integer range'));
+    await expect(dao.updateBodyData(bad)).rejects.toThrow(TypeError);
+    await expect(dao.deleteBodyData(bad)).rejects.toThrow(TypeError);
+    expect(await dao.findAllBodyData()).toEqual(before);
+  });
+
   test('a read issued right after an un-awaited insert sees it', async () => {
     void dao.insertBodyData(reading(11, 'A', '2024-03-11', '08:00'));
     expect(await dao.findLastBodyDataByType('A')).toEqual([reading(11, 'A', '2024-03-11', '08:00')]);

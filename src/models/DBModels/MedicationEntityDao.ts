@@ -1,11 +1,19 @@
 import type { Connection } from './connection';
 import { MedicationEntity } from './MedicationEntity';
-import { TableAccess, type EntityMapping } from './TableAccess';
+import { integerParam, TableAccess, type EntityMapping } from './TableAccess';
 
 const medicationMapping: EntityMapping<MedicationEntity> = {
   table: 'medicationTable',
   columns: ['id', 'name', 'usage', 'repeat', 'time', 'isOpen', 'eventIds'],
-  toParams: (e) => [e.id, e.name, e.usage, e.repeat, e.time, e.isOpen, e.eventIds],
+  toParams: (e) => [
+    integerParam('medicationTable', 'id', e.id),
+    e.name,
+    e.usage,
+    e.repeat,
+    e.time,
+    integerParam('medicationTable', 'isOpen', e.isOpen),
+    e.eventIds,
+  ],
   fromRow: (row) =>
     new MedicationEntity({
       id: row.int('id'),

@@ -12,6 +12,19 @@ export interface EntityMapping<T> {
 }
 
 /**
+ * An integer column's value as it is bound. JavaScript numbers may be
+ * fractional or beyond the range it holds exactly; SQLite would store the
+ * first as a REAL and the second as a rounded integer that no read accepts
+ * again, so both are refused before anything is written.
+ */
+export function integerParam(table: string, column: string, value: number): number {
+  if (!Number.isSafeInteger(value)) {
+    throw new TypeError(`${table}.${column}: expected a whole number within the exact integer range`);
+  }
+  return value;
+}
+
+/**
  * The query runner, inserter, updater and deleter of one table, all bound to
  * its name and keyed by the single primary-key column `id`.
  */
@@ -49,12 +62,13 @@ export class TableAccess<T extends { id: number }> {
   }
 
   /** Writes every column of the row with the entity's `id`; resolves with the rows changed (0 or 1). */
-  update(entity: T): Promise<number> {
-    return this.connection.execute(this.updateSql, [...this.mapping.toParams(entity), entity.id]);
+  async update(entity: T): Promise<number> {
+    const key = integerParam(this.mapping.table, 'id', entity.id);
+    return this.connection.execute(this.updateSql, [...this.mapping.toParams(entity), key]);
   }
 
   /** Deletes the row with the entity's `id`, whatever its other fields hold; resolves with the rows deleted. */
-  delete(entity: T): Promise<number> {
-    return this.connection.execute(this.deleteSql, [entity.id]);
+  async delete(entity: T): Promise<number> {
+    return this.connection.execute(this.deleteSql, [integerParam(this.mapping.table, 'id', entity.id)]);
   }
 }

@@ -1,11 +1,18 @@
 import type { Connection } from './connection';
 import { TrackEntity } from './TrackEntity';
-import { TableAccess, type EntityMapping } from './TableAccess';
+import { integerParam, TableAccess, type EntityMapping } from './TableAccess';
 
 const trackMapping: EntityMapping<TrackEntity> = {
   table: 'trackTable',
   columns: ['id', 'time', 'repeat', 'remark', 'isOpen', 'eventId'],
-  toParams: (e) => [e.id, e.time, e.repeat, e.remark, e.isOpen, e.eventId],
+  toParams: (e) => [
+    integerParam('trackTable', 'id', e.id),
+    e.time,
+    e.repeat,
+    e.remark,
+    integerParam('trackTable', 'isOpen', e.isOpen),
+    e.eventId,
+  ],
   fromRow: (row) =>
     new TrackEntity({
       id: row.int('id'),

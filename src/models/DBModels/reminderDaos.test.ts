@@ -65,6 +65,14 @@ describe.each(KINDS)('$table', (kind) => {
     expect(await kind.list()).toEqual([kind.make(1)]);
   });
 
+  test('a switch state that is no whole number is refused on write', async () => {
+    await kind.insert(kind.make(1));
+    const half = kind.make(2, { isOpen: 0.5 });
+    await expect(kind.insert(half)).rejects.toThrow(new TypeError(`${kind.table}.isOpen: expected a whole number within the exact integer range`));
+    await expect(kind.update(kind.make(1, { isOpen: 0.5 }))).rejects.toThrow(TypeError);
+    expect(await kind.list()).toEqual([kind.make(1)]);
+  });
+
   test('a real number in isOpen makes the list raise', async () => {
     await kind.insert(kind.make(1));
     await DataBaseManager.database.connection.execute(`UPDATE ${kind.table} SET isOpen = 1.5`);

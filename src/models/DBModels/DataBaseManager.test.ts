@@ -146,6 +146,28 @@ describe('opening', () => {
     expect(await DataBaseManager.trackEntityDao.findAlTrack()).toEqual([]);
   });
 
+  test('an init that joined an open which then failed makes a fresh attempt of its own', async () => {
+    let attempts = 0;
+    setDriverFactory(async () => {
+      attempts++;
+      const inner = await LocalSqliteDriver.inMemory();
+      if (attempts > 1) return inner;
+      return {
+        run: (sql, params) => (sql.startsWith('CREATE TABLE') ? Promise.reject(new Error('disk I/O error')) : inner.run(sql, params)),
+        close: () => inner.close(),
+      } satisfies SqlDriver;
+    });
+    const [first, ...joiners] = await Promise.allSettled([DataBaseManager.init(), DataBaseManager.init(), DataBaseManager.init()]);
+    expect(first).toMatchObject({ status: 'rejected', reason: new Error('disk I/O error') });
+    expect(joiners).toEqual([
+      { status: 'fulfilled', value: undefined },
+      { status: 'fulfilled', value: undefined },
+    ]);
+    // The two joiners share the one fresh attempt.
+    expect(attempts).toBe(2);
+    expect(await userVersion(DataBaseManager.database.connection)).toBe(2);
+  });
+
   test('a failed create leaves no half-made tables behind in the file', async () => {
     let fail = true;
     const inner = await LocalSqliteDriver.inMemory();

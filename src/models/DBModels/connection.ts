@@ -271,11 +271,30 @@ export function openConnection(name: string): Promise<Connection> {
   return pending;
 }
 
-/** Opens `name` and brings its schema to the wanted version (see `Connection.openSchema`). */
-export async function openDatabase(name: string, options: SchemaOptions): Promise<Connection> {
-  const connection = await openConnection(name);
-  await connection.openSchema(options);
-  return connection;
+const schemaOpens = new Map<string, Promise<Connection>>();
+
+/**
+ * Opens `name` and brings its schema to the wanted version (see `Connection.openSchema`).
+ *
+ * A caller that arrives while an open of `name` is under way shares it. When
+ * that open fails its starter gets the error, while a caller that merely
+ * joined it makes one fresh attempt, as it would have had it waited behind the
+ * failed open instead of sharing it.
+ */
+export function openDatabase(name: string, options: SchemaOptions, retryAfterShared = true): Promise<Connection> {
+  const under = schemaOpens.get(name);
+  if (under) return retryAfterShared ? under.catch(() => openDatabase(name, options, false)) : under;
+  const started = (async () => {
+    const connection = await openConnection(name);
+    await connection.openSchema(options);
+    return connection;
+  })();
+  schemaOpens.set(name, started);
+  const settle = () => {
+    if (schemaOpens.get(name) === started) schemaOpens.delete(name);
+  };
+  started.then(settle, settle);
+  return started;
 }
 
 /**
@@ -290,6 +309,7 @@ export function setDriverFactory(factory: DriverFactory | undefined): void {
 export async function closeAllConnections(): Promise<void> {
   const all = [...connections.values()];
   connections.clear();
+  schemaOpens.clear();
   opened.clear();
   await Promise.all(all.map((p) => p.then((c) => c.close(), () => undefined)));
 }

@@ -49,11 +49,27 @@ describe('restoring backed-up records', () => {
   it.each([
     ['pressure', pressure],
     ['sugar with a meal-time label', sugar],
-    ['every meal-time label', reading({ type: 'B', bloodSugar: '7.1', bloodSugarRemark: '饭后（2小时）' })],
     ['uric acid', reading({ type: 'D', uricAcid: '420', remark: '复查' })],
     ['a retired "C" row', reading({ type: 'C', remark: '旧' })],
   ])('gives back the same reading: %s', (_, original) => {
     expect(restored(backupJson(original))).toEqual(original);
+  });
+
+  // The backup sends the letter code of the label, the restore turns it back into the label.
+  it.each([
+    ['随时', 'A'],
+    ['空腹', 'B'],
+    ['饭前', 'C'],
+    ['饭后（1小时）', 'D'],
+    ['饭后（2小时）', 'E'],
+    ['睡眠状态', 'F'],
+    ['运动前', 'G'],
+    ['运动后', 'H'],
+  ])('sends the meal-time label %s as %s and restores it', (label, code) => {
+    const original = reading({ type: 'B', bloodSugar: '7.1', bloodSugarRemark: label });
+    const sent = backupJson(original);
+    expect(sent.gaugexuetangtype).toBe(code);
+    expect(restored(sent)).toEqual(original);
   });
 
   it('drops the seconds, turns every "-" into "" and leaves the weight empty', () => {

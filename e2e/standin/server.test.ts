@@ -57,6 +57,7 @@ describe('signature checks', () => {
     ['no sign', () => frame().filter(([k]) => k !== 'sign')],
     ['no fields at all', () => []],
     ['a sign made with another key', () => signed([['keytime', String(now())], ['userkey', 'GGGGGGGGGG7'], ['token', 'GGGGGGGGGG7']], 'Wrong123456789abcdefABCDEFghijKL')],
+    ['a sign made without the key', () => signed([['keytime', String(now())], ['userkey', 'GGGGGGGGGG7'], ['token', 'GGGGGGGGGG7']], '')],
     ['a field changed after signing', () => frame([['mobilephone', '13800138000']]).map(([k, v]): [string, string] => [k, k === 'mobilephone' ? '13900139000' : v])],
     ['a keytime an hour ago', () => frame([], { keytime: now() - 3600 })],
     ['a keytime an hour ahead', () => frame([], { keytime: now() + 3600 })],

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, test, vi } from 'vitest';
 import { Session } from '../constant/Session';
+import { settings } from '../platform/settings';
 import { DioMethod } from './DioMethod';
 import { TEST_KEY, useStandin } from './testStandin';
 import type { RecordedRequest } from '../../e2e/standin/server';
@@ -252,6 +253,22 @@ describe('values on the wire', () => {
     await new DioMethod().getOssInfo();
     const next = new Map(lastRequest().fields);
     expect([next.get('userkey'), next.get('token')]).toEqual(['UK-stored', 'TOKEN-stored']);
+  });
+
+  test.each([
+    ['no signing key', ''],
+    ['another signing key', 'Other0123456789abcdefABCDEFghijK'],
+  ])('a request signed with %s is refused by the server', async (_name, key) => {
+    settings.signKey = key;
+    try {
+      const reply = await new DioMethod().getOssInfo();
+      expect(reply.result).not.toBe('10000');
+      expect(() => reply.data).toThrow();
+    } finally {
+      settings.signKey = TEST_KEY;
+    }
+    expect(lastRequest().signOk).toBe(false);
+    expect((await new DioMethod().getOssInfo()).result).toBe('10000');
   });
 
   test('the backup sends the record list as one JSON string member, not a nested array', async () => {

@@ -25,9 +25,16 @@ const credentials = (bucket: string) => ({
   endpoint: 'obs.startup.example',
 });
 
-type Failure = 'none' | 'result 99999' | 'status 500' | 'no server';
+type Failure = 'none' | 'result 99999' | 'status 500' | 'no server' | 'key text without "-"';
 
 async function failRunConfig(page: Page, failure: Failure): Promise<void> {
+  if (failure === 'key text without "-"') {
+    // Served, but the key text is the bare key: taking it whole would make the protected replies readable.
+    const { key, iv } = (await serverControl('protection')) as { key: string; iv: string };
+    const { runConfig } = (await serverControl('config')) as { runConfig: Record<string, string> };
+    const data = { systemprotecttype: true, systemprotectstr: key, systemprotectiv: `x-${iv}-y`, ...runConfig };
+    await scriptServer(RUN_CONFIG, { body: JSON.stringify({ result: '10000', msg: '成功', data }) });
+  }
   if (failure === 'result 99999') await scriptServer(RUN_CONFIG, { result: '99999' });
   if (failure === 'status 500') await scriptServer(RUN_CONFIG, { status: 500 });
   if (failure === 'no server') {
@@ -57,6 +64,7 @@ describe('start-up against the server stand-in', () => {
     ['result 99999', false],
     ['status 500', false],
     ['no server', false],
+    ['key text without "-"', false],
   ])('run configuration %s, replies protected: UI up, credentials kept %s', async (failure, kept) => {
     const bucket = `startup-${failure.replace(/\W+/g, '-')}`;
     await serverControl('protection', { on: true });

@@ -31,7 +31,8 @@ describe('trend chart configuration', () => {
     for (const l of data.lineBarsData) {
       expect([l.lineWidth, l.isCurved, l.curveSmoothness, l.belowBarData.show]).toEqual([2, true, 0.35, false]);
       const dot = l.dotData.getDotPainter(l.spots[0]!, 0, l, 0);
-      expect([dot.color, dot.radius, (dot as unknown as { strokeWidth: number }).strokeWidth]).toEqual([l.color, 4, 0]);
+      const ring = dot as unknown as { strokeColor: number; strokeWidth: number };
+      expect([dot.color, dot.radius, ring.strokeColor, ring.strokeWidth]).toEqual([l.color, 4, 0xff4caf50, 0]);
     }
   });
 
@@ -46,7 +47,17 @@ describe('trend chart configuration', () => {
     expect([t.topTitles.sideTitles.showTitles, t.rightTitles.sideTitles.showTitles, t.topTitles.sideTitles.reservedSize]).toEqual([false, false, 22]);
     expect(t.leftTitles.axisNameSize).toBe(16);
     expect(data.gridData.show).toBe(false);
+    const grid = data.gridData;
+    const line = grid.getHorizontalLine(100);
+    expect([grid.horizontalInterval, grid.drawHorizontal, grid.drawVertical, grid.verticalInterval]).toEqual([20, true, false, undefined]);
+    expect([line.color, line.strokeWidth, line.dashArray]).toEqual([0xff999999, 0.5, undefined]);
+    expect(buildHomeChartData(input('B', 2)).gridData.horizontalInterval).toBe(2);
     expect([data.lineTouchData.enabled, data.lineTouchData.builtInTouches, data.lineTouchData.touchCallback]).toEqual([true, false, undefined]);
+  });
+
+  it('gives a code of no known kind an empty y range', () => {
+    const data = buildHomeChartData({ ...input('B', 2), typeCode: 'X' });
+    expect([data.minY, data.maxY]).toEqual([0, 0]);
   });
 
   it('draws no line for an empty period, and two builds never compare equal', () => {

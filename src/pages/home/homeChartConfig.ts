@@ -8,6 +8,7 @@ import {
   ChartDotCirclePainter,
   ChartDotData,
   ChartGridData,
+  ChartLine,
   ChartTitlesData,
   LineChartBarData,
   LineChartData,
@@ -23,9 +24,18 @@ import type { HomeRow } from './homeData';
 
 export const SERIES_COLORS = [0xff19c876, 0xff6460f5, 0xff2bc6ff] as const;
 const BORDER_COLOR = 0xffdae5e9;
+/** Ring colour of the dots; their ring width is 0, so it never shows. */
+const DOT_STROKE_COLOR = 0xff4caf50;
 
-/** Fixed value range of each kind. */
+/** Fixed value range of each kind; a code of no known kind gets an empty range. */
 export const Y_RANGE: Record<string, [number, number]> = { A: [20, 210], B: [2, 21], D: [100, 800] };
+const NO_RANGE: [number, number] = [0, 0];
+
+// The grid is switched off, but its settings are part of the configuration all the same.
+const GRID_LINE = new ChartLine(0xff999999, 0.5);
+function homeGridLine(_value: number): ChartLine {
+  return GRID_LINE;
+}
 
 /** The left labels of each kind: value → text. */
 const LEFT_LABELS: Record<string, Map<number, string>> = {
@@ -88,7 +98,7 @@ function line(spots: ChartSpot[], color: number, valueLabels: boolean): LineChar
     belowBarData: new BarAreaData(),
     dotData: new ChartDotData({
       showValueLabels: valueLabels,
-      getDotPainter: () => new ChartDotCirclePainter({ color, radius: 4.0, strokeWidth: 0 }),
+      getDotPainter: () => new ChartDotCirclePainter({ color, radius: 4.0, strokeColor: DOT_STROKE_COLOR, strokeWidth: 0 }),
     }),
   });
 }
@@ -99,7 +109,7 @@ export function buildHomeChartData(input: HomeChartInput): LineChartData {
   const first = slice?.first ?? true;
   const labels = typeCode !== 'A';
   const lines = series.flatMap((spots, i) => (spots.length > 0 ? [line(spots, SERIES_COLORS[i]!, labels)] : []));
-  const [minY, maxY] = Y_RANGE[typeCode] ?? Y_RANGE.D!;
+  const [minY, maxY] = Y_RANGE[typeCode] ?? NO_RANGE;
   const axis = (getTitle: SideTitles['getTitle'], reservedSize: number) =>
     new AxisTitles({ axisNameSize: 16, sideTitles: new SideTitles({ showTitles: true, getTitle, reservedSize, interval: 1.0 }) });
   return new LineChartData({
@@ -114,7 +124,12 @@ export function buildHomeChartData(input: HomeChartInput): LineChartData {
       topTitles: AxisTitles.hidden,
       rightTitles: AxisTitles.hidden,
     }),
-    gridData: new ChartGridData({ show: false }),
+    gridData: new ChartGridData({
+      show: false,
+      horizontalInterval: typeCode === 'B' ? 2 : 20,
+      getHorizontalLine: homeGridLine,
+      drawVertical: false,
+    }),
     borderData: new ChartBorderData({
       border: new ChartBorder(
         new BorderSide(0x00000000, 1.0),

@@ -27,16 +27,23 @@ export class AddRecordPage implements PageObject {
   }
 }
 
-const TitleBar = () => (
-  <div className="add-record-title-bar" style={{ background: PAGE }}>
-    <button type="button" className="add-record-back" aria-label="返回" onClick={() => Navigator.back()}>
-      <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-        <path d="M15.5 4.5L8 12l7.5 7.5" fill="none" stroke="#000" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-      </svg>
-    </button>
-    <div className="add-record-title">添加记录</div>
-  </div>
-);
+/**
+ * The back control leaves the screen without saving, as the back key does: a
+ * toast still showing (say a refused value's message) does not keep it open.
+ */
+function TitleBar() {
+  const route = useRoute();
+  return (
+    <div className="add-record-title-bar" style={{ background: PAGE }}>
+      <button type="button" className="add-record-back" aria-label="返回" onClick={() => Navigator.closeRoute(route)}>
+        <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M15.5 4.5L8 12l7.5 7.5" fill="none" stroke="#000" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
+      </button>
+      <div className="add-record-title">添加记录</div>
+    </div>
+  );
+}
 
 /** The three kind tabs; a tap, on the selected tab too, also dates the reading now. */
 const TitleList = observer(function TitleList({ state }: { state: AddRecordPageState }) {

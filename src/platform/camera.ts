@@ -61,9 +61,13 @@ export class CameraController {
 
   async initialize(): Promise<void> {
     const size = PRESET_SIZE[this.settings.resolution];
+    const { deviceId } = this.description;
     const stream = await navigator.mediaDevices.getUserMedia({
       video: {
-        deviceId: this.description.deviceId ? { exact: this.description.deviceId } : undefined,
+        // A list taken before the camera was allowed names no device (the browser
+        // hides ids and labels until then): ask for the back camera instead of
+        // whatever the browser opens by default, often the front one on a phone.
+        ...(deviceId ? { deviceId: { exact: deviceId } } : { facingMode: { ideal: 'environment' } }),
         width: { ideal: size.width },
         height: { ideal: size.height },
       },

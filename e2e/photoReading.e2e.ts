@@ -42,17 +42,17 @@ async function openEntry(type: string, loggedIn: boolean): Promise<Page> {
 }
 
 /** Taps "拍照" on the card, reads the meter and confirms. */
-async function readMeter(page: Page, view: string) {
+async function readMeter(page: Page, view: string, shots = true) {
   await page.getByText('拍照', { exact: true }).first().click();
   // Both permissions were granted before: the sheet opens at once, with no explanation.
   const sheet = page.getByTestId(view);
   await sheet.waitFor();
   expect(await page.getByText('相机权限使用说明').count()).toBe(0);
   await sheet.locator('video').waitFor();
-  await screenshot(page, `photo-${view}-preview`);
+  if (shots) await screenshot(page, `photo-${view}-preview`);
   await sheet.getByRole('button', { name: '拍照' }).click();
   await sheet.getByRole('button', { name: '确认' }).waitFor();
-  await screenshot(page, `photo-${view}-result`);
+  if (shots) await screenshot(page, `photo-${view}-result`);
   await sheet.getByRole('button', { name: '确认' }).click();
   await sheet.waitFor({ state: 'detached' });
 }
@@ -104,5 +104,24 @@ test('a sugar meter read in ruler mode moves the sugar ruler to the value', asyn
   await expect.poll(() => page.evaluate(() => window.photoPage.closed())).toBe(true);
   const rows = await page.evaluate(() => window.photoPage.rows());
   expect(rows[0]).toMatchObject({ bloodSugar: '5.6', type: 'B' });
+  await page.context().close();
+});
+
+test('a systolic read outside its ruler leaves that ruler and says so once the sheet has closed; typed mode keeps it', async () => {
+  const words = [
+    { words: '215', location: { top: 10 } },
+    { words: '90', location: { top: 20 } },
+    { words: '70', location: { top: 30 } },
+  ];
+  await ocr.script({ meter: [{ body: { words_result: words } }, { body: { words_result: words } }] });
+  const page = await openEntry('A', true);
+  await readMeter(page, 'pressure-camera-view', false);
+  await page.getByText('高压正常范围为 60-200，当前输入数值超出区间，请修改后重新提交。').waitFor();
+  expect(await page.getByTestId('value-line').allTextContents()).toEqual(['高压 120 mmHg', '低压 90 mmHg', '心率 70 次/分钟']);
+  await page.getByTestId('to-manual').click();
+  await readMeter(page, 'pressure-camera-view', false);
+  expect(await page.getByTestId('high-input').inputValue()).toBe('215');
+  expect(await page.getByTestId('low-input').inputValue()).toBe('90');
+  expect(await page.getByTestId('heart-input').inputValue()).toBe('70');
   await page.context().close();
 });

@@ -1,21 +1,17 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 async function openEntry(type: string): Promise<Page> {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser());
   const page = await openApp(context, '/__e2e/addRecord.html');
   await page.waitForFunction(() => window.addRecordPage !== undefined);
   await page.evaluate((t) => window.addRecordPage.open(t), type);
   await page.getByText('添加记录').waitFor();
+  // Rulers are read and dragged from their prefilled readings.
+  await page.evaluate(() => window.addRecordPage.prefilled());
   return page;
 }
 

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { expect, test } from 'vitest';
 import { inject } from 'vitest';
-import { launchBrowser, newPhoneContext, screenshot } from './support/browser';
+import { useBrowser, newPhoneContext, screenshot } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 test('from the add button through a sugar save back to the home screen on blood sugar', async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser());
   const page = await context.newPage();
   await page.goto(inject('appUrl') + '/__e2e/addRecord.html');
   await page.evaluate(() => localStorage.setItem('mirovan.qelmor.isFirst', 'false'));

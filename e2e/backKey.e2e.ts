@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshot } from './support/browser';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser, screenshot } from './support/browser';
 import { hasLeft, openShell, pressBack, resetServer, selectedTab } from './support/appStart';
 
 declare global {
@@ -9,15 +9,9 @@ declare global {
   }
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
+const browser = useBrowser();
 beforeEach(resetServer);
 afterEach(resetServer);
-afterAll(async () => {
-  await browser?.close();
-});
 
 const START = new Date(2025, 5, 5, 9, 0);
 const toast = (page: Page) => page.getByRole('status').filter({ hasText: '再次点击返回退出' });
@@ -38,7 +32,7 @@ function countToasts(): void {
 
 /** The shell on a held clock with its first back press done: the toast shows. */
 async function shellAfterOneBack(): Promise<Page> {
-  const { page } = await openShell(browser, { pausedAt: START, prepare: async (context) => void (await context.addInitScript(countToasts)) });
+  const { page } = await openShell(browser(), { pausedAt: START, prepare: async (context) => void (await context.addInitScript(countToasts)) });
   await page.locator('.home-page').waitFor();
   await pressBack(page);
   await toast(page).waitFor();

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
+import { expect, test } from 'vitest';
+import { useBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 test('the canvas backing store is its CSS size × the device pixel ratio', async () => {
   for (const dpr of [1, 2, 3]) {
-    const context = await newPhoneContext(browser, { deviceScaleFactor: dpr });
+    const context = await newPhoneContext(browser(), { deviceScaleFactor: dpr });
     const page = await openApp(context, '/__e2e/chart.html');
     await page.waitForSelector('[data-card="2"] canvas');
     for (const card of [0, 1, 2]) {
@@ -26,7 +19,7 @@ test('the canvas backing store is its CSS size × the device pixel ratio', async
 });
 
 test('home configurations A, B and D with their titles', async () => {
-  const context = await newPhoneContext(browser, { deviceScaleFactor: 2 });
+  const context = await newPhoneContext(browser(), { deviceScaleFactor: 2 });
   const page = await openApp(context, '/__e2e/chart.html');
   await page.waitForSelector('[data-card="2"] canvas');
   // Left titles every 30 (A), 3 (B) or 100 (D) from the minimum; bottom titles per row.
@@ -47,7 +40,7 @@ test('home configurations A, B and D with their titles', async () => {
 });
 
 test('with built-in touch off and no callback, touching the chart changes nothing', async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser());
   const page = await openApp(context, '/__e2e/chart.html');
   await page.waitForSelector('[data-card="0"] canvas');
   const before = await page.locator('[data-card="0"] canvas').screenshot();
@@ -64,7 +57,7 @@ test('with built-in touch off and no callback, touching the chart changes nothin
 });
 
 test('a transition between two home configurations paints frame by frame', async () => {
-  const context = await newPhoneContext(browser, { deviceScaleFactor: 2 });
+  const context = await newPhoneContext(browser(), { deviceScaleFactor: 2 });
   const page = await openApp(context, '/__e2e/chart.html');
   await page.waitForSelector('[data-card="0"] canvas');
   await page.waitForTimeout(100);
@@ -77,7 +70,7 @@ test('a transition between two home configurations paints frame by frame', async
 });
 
 test('with built-in touch on, hovering marks the nearest spots and shows their values; leaving clears them', async () => {
-  const context = await newPhoneContext(browser, { deviceScaleFactor: 2 });
+  const context = await newPhoneContext(browser(), { deviceScaleFactor: 2 });
   const page = await openApp(context, '/__e2e/chart.html');
   await page.waitForSelector('[data-card="0"] canvas');
   await page.evaluate(() => window.chartPage.setTouch(0, true));

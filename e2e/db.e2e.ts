@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
+import { expect, test } from 'vitest';
+import { useBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const ROW = {
   id: 1710000000000,
@@ -22,7 +15,7 @@ const ROW = {
 };
 
 test('a reading written in the browser is still there after a reload', async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser());
   const page = await openApp(context, '/__e2e/db.html');
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -38,7 +31,7 @@ test('a reading written in the browser is still there after a reload', async () 
 });
 
 test('a second window waits with a plain notice and opens the file once the first has gone', async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser());
   const first = await openApp(context, '/__e2e/db.html');
   await first.evaluate(() => window.dbPage.init());
   await first.evaluate((row) => window.dbPage.insert({ ...row, id: row.id + 1 }), ROW);

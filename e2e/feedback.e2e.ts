@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
+import { expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { useBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
 
-let browser: Browser;
 let context: BrowserContext;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 async function openFeedback(): Promise<Page> {
-  context = await newPhoneContext(browser);
+  context = await newPhoneContext(browser());
   const page = await openApp(context, '/__e2e/feedback.html');
   await page.waitForFunction(() => window.feedbackPage !== undefined && document.querySelector('#under') !== null);
   return page;

@@ -1,18 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { launchBrowser, screenshot } from './support/browser';
+import { useBrowser, screenshot } from './support/browser';
 import { hasLeft, openShell, resetServer, scriptServer, serverControl, storedOssInfo } from './support/appStart';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
+const browser = useBrowser();
 beforeEach(resetServer);
 afterEach(resetServer);
-afterAll(async () => {
-  await browser?.close();
-});
 
 const privacy = (page: Page) => page.locator('.mv-privacy-title');
 const IS_FIRST = 'mirovan.qelmor.isFirst';
@@ -21,7 +15,7 @@ const settle = (page: Page, ms: number) => page.evaluate((t) => new Promise((ok)
 
 describe('first-run work in Chromium', () => {
   test('the privacy dialog opens 200 ms after the first home build; after 同意 it stays away on the next start', async () => {
-    const { context, page } = await openShell(browser, { firstRun: true, pausedAt: new Date(2025, 5, 5, 9, 0) });
+    const { context, page } = await openShell(browser(), { firstRun: true, pausedAt: new Date(2025, 5, 5, 9, 0) });
     await page.locator('.home-page').waitFor();
     // The clock stands still: however long the start took, the dialog waits for its 200 ms.
     expect(await privacy(page).count()).toBe(0);
@@ -51,7 +45,7 @@ describe('first-run work in Chromium', () => {
   });
 
   test('暂不使用 leaves the app and stores nothing, so the dialog comes again on the next start', async () => {
-    const { context, page } = await openShell(browser, { firstRun: true });
+    const { context, page } = await openShell(browser(), { firstRun: true });
     await privacy(page).waitFor();
     const before = await page.evaluate(() => ({ ...localStorage }));
     await page.getByRole('button', { name: '暂不使用' }).click();
@@ -79,7 +73,7 @@ describe('first-run work in Chromium', () => {
       endpoint: 'obs.first-run.example',
     };
     await serverControl('config', { storage: served });
-    const { context, page } = await openShell(browser);
+    const { context, page } = await openShell(browser());
     await expect.poll(() => storedOssInfo(context)).toEqual(served);
     await page.close();
 

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import type { BodyDataFields } from '../src/models/DBModels/BodyDataEntity';
-import { launchBrowser, newPhoneContext, screenshot, SCREENSHOT_DIR } from './support/browser';
+import { useBrowser, newPhoneContext, screenshot, SCREENSHOT_DIR } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 interface HomeSetup {
   rows?: BodyDataFields[];
@@ -24,7 +18,7 @@ interface HomeSetup {
 
 /** A fresh phone profile holding these readings and keys, with the app opened on it. */
 async function openHome(setup: HomeSetup = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser, { deviceScaleFactor: setup.deviceScaleFactor });
+  const context = await newPhoneContext(browser(), { deviceScaleFactor: setup.deviceScaleFactor });
   const seed = await context.newPage();
   await seed.goto(inject('appUrl') + '/__e2e/homeSeed.html');
   await seed.waitForFunction(() => 'homeSeed' in window);

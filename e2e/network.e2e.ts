@@ -1,26 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openApp, standinUrl } from './support/browser';
+import { afterEach, beforeEach, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser, newPhoneContext, openApp, standinUrl } from './support/browser';
 import type { RecordedRequest } from './standin/server';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
+const browser = useBrowser();
 // The stand-in is shared with the other browser test files: start from a clean log.
 const resetStandin = () => fetch(`${standinUrl('server')}__standin/reset`, { method: 'POST', body: '{"all":true}' });
 beforeEach(resetStandin);
 afterEach(resetStandin);
-afterAll(async () => {
-  await browser?.close();
-});
 
 async function requests(): Promise<RecordedRequest[]> {
   return (await (await fetch(`${standinUrl('server')}__standin/requests`)).json()) as RecordedRequest[];
 }
 
 async function openPage(): Promise<{ page: Page; consoleLines: string[] }> {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser());
   const page = await openApp(context, '/__e2e/network.html');
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));

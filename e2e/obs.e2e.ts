@@ -1,14 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openApp, standinUrl } from './support/browser';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { useBrowser, newPhoneContext, openApp, standinUrl } from './support/browser';
 import { obsControl } from './standin/obs';
 
-let browser: Browser;
 let context: BrowserContext;
 const store = () => obsControl(standinUrl('obsControl'));
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
+const browser = useBrowser();
 beforeEach(async () => {
   await store().reset();
   await store().addKey(KEY_ID, SECRET);
@@ -16,9 +13,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await context?.close();
   await store().reset();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 const KEY_ID = 'E2EUPLOADKEYID';
@@ -41,7 +35,7 @@ function pattern(size: number): Buffer {
 }
 
 async function openUploadPage(): Promise<Page> {
-  context = await newPhoneContext(browser, { ignoreHTTPSErrors: true });
+  context = await newPhoneContext(browser(), { ignoreHTTPSErrors: true });
   const page = await openApp(context, '/__e2e/obs.html');
   await page.waitForFunction(() => 'obsPage' in window);
   return page;

@@ -38,6 +38,8 @@ async function openEntry(type: string, loggedIn: boolean): Promise<Page> {
   await page.waitForFunction(() => window.photoPage !== undefined);
   await page.evaluate(([t, k, s]) => window.photoPage.open(t!, k!, s!), [type, OCR_KEY, OCR_SECRET]);
   await page.getByText('添加记录').waitFor();
+  // Rulers are read and dragged from their prefilled readings.
+  await page.evaluate(() => window.photoPage.prefilled());
   return page;
 }
 

@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openApp } from './support/browser';
+import { expect, test } from 'vitest';
+import { useBrowser, newPhoneContext, openApp } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const OSS = { accesskeyid: 'AK1', accesskeysecret: 'SECRET-SK', securitytoken: 'STS', serverbuketname: 'b', endpoint: 'e.com' };
 
 test('secrets persist across a reload and never stand in clear text in browser storage', async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser());
   const page = await openApp(context, '/__e2e/session.html');
   await page.evaluate(() => window.sessionPage.ready);
   await page.evaluate((oss) => window.sessionPage.write('tok-XYZ-123', oss), OSS);
@@ -27,7 +20,7 @@ test('secrets persist across a reload and never stand in clear text in browser s
 });
 
 test('a token left in the plain store by an older version is read and moved', async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser());
   const page = await openApp(context, '/__e2e/session.html');
   await page.evaluate(() => localStorage.setItem('mirovan.qelmor.token', JSON.stringify('legacy-tok')));
   await page.reload();
@@ -42,7 +35,7 @@ test('a token left in the plain store by an older version is read and moved', as
 });
 
 test('design-canvas sizes scale to the screen', async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser());
   const page = await openApp(context, '/__e2e/session.html');
   expect(await page.evaluate(() => window.sessionPage.scale())).toEqual([375, 812, 14]);
   await page.setViewportSize({ width: 750, height: 1624 });

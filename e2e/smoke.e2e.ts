@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
+import { expect, test } from 'vitest';
+import { useBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 test('the app opens at phone size with its title', async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser());
   const page = await openApp(context);
   await expect.poll(() => page.title()).toBe('康律本');
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');

@@ -1,17 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser } from './support/browser';
 import { openShell, requestNames, resetServer, scriptServer, serverControl, storedOssInfo } from './support/appStart';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
+const browser = useBrowser();
 beforeEach(resetServer);
 afterEach(resetServer);
-afterAll(async () => {
-  await browser?.close();
-});
 
 const RUN_CONFIG = 'getapprunconfiginfo';
 const CREDENTIALS = 'getappobsconfiginfo';
@@ -44,8 +38,9 @@ async function failRunConfig(page: Page, failure: Failure): Promise<void> {
 
 describe('start-up against the server stand-in', () => {
   test('nothing of the UI exists, and nothing else is asked, until the run configuration is in', async () => {
-    await scriptServer(RUN_CONFIG, { delayMs: 1500, times: 1 });
-    const { context, page } = await openShell(browser, { noWait: true });
+    // Long enough that a slow page still sees the reply outstanding when it is checked.
+    await scriptServer(RUN_CONFIG, { delayMs: 5000, times: 1 });
+    const { context, page } = await openShell(browser(), { noWait: true });
     await expect.poll(requestNames).toEqual([RUN_CONFIG]);
     expect(await page.locator('#root').innerHTML()).not.toContain('tabs-shell');
     await page.locator('.tabs-shell').waitFor();
@@ -70,7 +65,7 @@ describe('start-up against the server stand-in', () => {
     await serverControl('protection', { on: true });
     await serverControl('config', { storage: credentials(bucket) });
     let credentialsReply: Promise<unknown> | undefined;
-    const { context, page } = await openShell(browser, {
+    const { context, page } = await openShell(browser(), {
       prepare: async (_context, p) => {
         await failRunConfig(p, failure);
         credentialsReply = p.waitForResponse((r) => new URL(r.url()).pathname.endsWith(CREDENTIALS));

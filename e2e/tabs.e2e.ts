@@ -1,24 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshot } from './support/browser';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser, screenshot } from './support/browser';
 import { openShell, pressBack, resetServer, selectedTab } from './support/appStart';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
+const browser = useBrowser();
 beforeEach(resetServer);
 afterEach(resetServer);
-afterAll(async () => {
-  await browser?.close();
-});
 
 const item = (page: Page, index: number) => page.locator(`.tabs-item[data-tab-index="${index}"]`);
 const heading = (page: Page) => page.locator('.tabs-body h1').textContent();
 
 describe('tab shell in Chromium', () => {
   test('starts on 追踪; each item shows its page alone; the centre item and 科普 both select the knowledge page', async () => {
-    const { context, page } = await openShell(browser);
+    const { context, page } = await openShell(browser());
     expect(await page.locator('.tabs-item .tabs-label').allTextContents()).toEqual(['追踪', '报告', '', '科普', '我的']);
     expect(await selectedTab(page)).toBe('0');
     await page.locator('.home-page').waitFor();
@@ -51,7 +45,7 @@ describe('tab shell in Chromium', () => {
   });
 
   test('the mine page report tile selects 报告', async () => {
-    const { context, page } = await openShell(browser);
+    const { context, page } = await openShell(browser());
     await item(page, 4).click();
     await page.getByRole('button', { name: '健康报告' }).click();
     expect(await selectedTab(page)).toBe('1');
@@ -63,7 +57,7 @@ describe('tab shell in Chromium', () => {
     ['追踪', 0, '0'],
     ['科普', 3, '3'],
   ] as const)('the add button on %s opens the entry screen without switching tabs', async (_name, tap, selected) => {
-    const { context, page } = await openShell(browser);
+    const { context, page } = await openShell(browser());
     // Let the home tab register its listener first, as it does on every start.
     await page.locator('.home-page').waitFor();
     await item(page, tap).click();

@@ -5,6 +5,8 @@ import { createRoot } from 'react-dom/client';
 import { App } from '../../src/App';
 import { Navigator } from '../../src/platform/Navigator';
 import { AddRecordPage } from '../../src/pages/addRecord/AddRecordPage';
+import { AddRecordPageController } from '../../src/pages/addRecord/AddRecordPageController';
+import { Container } from '../../src/platform/Container';
 import { EventBus } from '../../src/constant/EventBus';
 import { Session } from '../../src/constant/Session';
 import { DataBaseManager } from '../../src/models/DBModels/DataBaseManager';
@@ -16,6 +18,8 @@ declare global {
     addRecordPage: {
       open(type: string): void;
       closed(): boolean;
+      /** Settles once the open screen has put its rulers at the stored or default readings. */
+      prefilled(): Promise<void>;
       topRoute(): string | undefined;
       rows(): Promise<BodyDataEntity[]>;
       insert(fields: BodyDataFields): Promise<void>;
@@ -43,6 +47,7 @@ window.addRecordPage = {
     void Navigator.toNamed('/addRecord', type).then(() => (closed = true));
   },
   closed: () => closed,
+  prefilled: () => Container.find(AddRecordPageController).prefill,
   topRoute: () => Navigator.top?.name,
   async rows() {
     await DataBaseManager.init();

@@ -4,6 +4,8 @@ import { createRoot } from 'react-dom/client';
 import { App } from '../../src/App';
 import { Navigator } from '../../src/platform/Navigator';
 import { AddRecordPage } from '../../src/pages/addRecord/AddRecordPage';
+import { AddRecordPageController } from '../../src/pages/addRecord/AddRecordPageController';
+import { Container } from '../../src/platform/Container';
 import { MvConstant } from '../../src/constant/MvConstant';
 import { DataBaseManager } from '../../src/models/DBModels/DataBaseManager';
 import type { BodyDataEntity } from '../../src/models/DBModels/BodyDataEntity';
@@ -14,6 +16,8 @@ declare global {
     photoPage: {
       open(type: string, ocrKey: string, ocrSecret: string): void;
       closed(): boolean;
+      /** Settles once the open screen has put its rulers at the stored or default readings. */
+      prefilled(): Promise<void>;
       topRoute(): string | undefined;
       rows(): Promise<BodyDataEntity[]>;
     };
@@ -37,6 +41,7 @@ window.photoPage = {
     void Navigator.toNamed('/addRecord', type).then(() => (closed = true));
   },
   closed: () => closed,
+  prefilled: () => Container.find(AddRecordPageController).prefill,
   topRoute: () => Navigator.top?.name,
   async rows() {
     await DataBaseManager.init();

@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { mkdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 // @ts-expect-error plain ES module without types
@@ -20,6 +20,24 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   const executablePath = findChromium() as string | null;
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
   return chromium.launch({ executablePath, headless: true, args: [...FLAGS, ...extraArgs] });
+}
+
+/**
+ * One Chromium for the whole test file: launched before its first test and closed after its last.
+ * Call the returned function inside a test or hook to get it.
+ */
+export function useBrowser(extraArgs: string[] = []): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser(extraArgs);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is not launched yet');
+    return browser;
+  };
 }
 
 export interface PhoneOptions {

@@ -7,8 +7,8 @@ import { OssInfoEntity } from './OssInfoEntity.ts';
 /** A full object of text fields; "name:bool" gives a boolean field. */
 function obj(keys: string): JsonObject {
   const out: JsonObject = {};
-  for (const spec of keys.split(' ')) {
-    const [key = '', kind] = spec.split(':');
+  for (const entry of keys.split(' ')) {
+    const [key = '', kind] = entry.split(':');
     out[key] = kind === 'bool' ? true : kind === 'list' ? ['第一条', 'two'] : `${key}值`;
   }
   return out;

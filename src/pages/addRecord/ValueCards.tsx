@@ -108,7 +108,7 @@ function ValueLine({ label, value, unit }: { label: string; value: string; unit:
   );
 }
 
-interface RulerSpec {
+interface RulerSetup {
   value: number;
   begin: number;
   end: number;
@@ -119,18 +119,18 @@ interface RulerSpec {
 }
 
 /** A ruler, or an empty box of its size while its value has not arrived. */
-function Ruler({ spec }: { spec: RulerSpec }) {
+function Ruler({ setup }: { setup: RulerSetup }) {
   const screen = useScreen();
-  if (spec.value < 1) return <div data-testid={`${spec.testId}-pending`} style={{ height: 60, width: screen.width - w(60) }} />;
+  if (setup.value < 1) return <div data-testid={`${setup.testId}-pending`} style={{ height: 60, width: screen.width - w(60) }} />;
   return (
-    <div data-control data-testid={spec.testId}>
+    <div data-control data-testid={setup.testId}>
       <RulerPickerWidget
-        ref={spec.rulerKey}
-        value={spec.value}
-        begin={spec.begin}
-        end={spec.end}
-        isInteger={spec.isInteger}
-        onValueChanged={(v) => spec.onValue(Math.trunc(v))}
+        ref={setup.rulerKey}
+        value={setup.value}
+        begin={setup.begin}
+        end={setup.end}
+        isInteger={setup.isInteger}
+        onValueChanged={(v) => setup.onValue(Math.trunc(v))}
       />
     </div>
   );
@@ -184,7 +184,7 @@ export const PressureCard = observer(function PressureCard({ state }: { state: A
   const c = state.controller;
   const screen = useScreen();
   if (c.isRulerMode) {
-    const ruler = (value: number, begin: number, key: RulerSpec['rulerKey'], set: (v: number) => void, testId: string): RulerSpec => ({
+    const ruler = (value: number, begin: number, key: RulerSetup['rulerKey'], set: (v: number) => void, testId: string): RulerSetup => ({
       value, begin, end: 200, isInteger: true, rulerKey: key, onValue: set, testId,
     });
     return (
@@ -194,17 +194,17 @@ export const PressureCard = observer(function PressureCard({ state }: { state: A
         <Space height={10} />
         <ValueLine label="高压 " value={String(c.highValue)} unit=" mmHg" />
         <Space height={15} />
-        <Ruler spec={ruler(c.highValue, 60, state.highRulerKey, (v) => c.set('highValue', v), 'high-ruler')} />
+        <Ruler setup={ruler(c.highValue, 60, state.highRulerKey, (v) => c.set('highValue', v), 'high-ruler')} />
         <Space height={20} />
         <ValueLine label="低压 " value={String(c.lowValue)} unit=" mmHg" />
         <Space height={15} />
-        <Ruler spec={ruler(c.lowValue, 40, state.lowRulerKey, (v) => c.set('lowValue', v), 'low-ruler')} />
+        <Ruler setup={ruler(c.lowValue, 40, state.lowRulerKey, (v) => c.set('lowValue', v), 'low-ruler')} />
         <Space height={20} />
         <div style={{ width: screen.width - w(90), height: 1, background: '#F0F0F0' }} />
         <Space height={20} />
         <ValueLine label="心率 " value={String(c.heartValue)} unit=" 次/分钟" />
         <Space height={15} />
-        <Ruler spec={ruler(c.heartValue, 20, state.heartRulerKey, (v) => c.set('heartValue', v), 'heart-ruler')} />
+        <Ruler setup={ruler(c.heartValue, 20, state.heartRulerKey, (v) => c.set('heartValue', v), 'heart-ruler')} />
         <Space height={15} />
         <ModeSwitchRow state={state} card="pressure" />
         <Space height={10} />
@@ -287,7 +287,7 @@ export const SugarCard = observer(function SugarCard({ state }: { state: AddReco
           <ValueLine label="血糖 " value={sugarTextOf(c.sugarValue)} unit=" mmol/L" />
           <Space height={15} />
           <Ruler
-            spec={{
+            setup={{
               value: c.sugarValue,
               begin: 20,
               end: 200,
@@ -355,7 +355,7 @@ export const UricCard = observer(function UricCard({ state }: { state: AddRecord
             <ValueLine label="尿酸 " value={String(c.uricValue)} unit=" umol/L" />
             <Space height={15} />
             <Ruler
-              spec={{
+              setup={{
                 value: c.uricValue,
                 begin: 100,
                 end: 800,

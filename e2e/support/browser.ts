@@ -26,10 +26,10 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
  * One Chromium for the whole test file: launched before its first test and closed after its last.
  * Call the returned function inside a test or hook to get it.
  */
-export function useBrowser(extraArgs: string[] = []): () => Browser {
+export function useBrowser(): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launchBrowser(extraArgs);
+    browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();

@@ -1,6 +1,6 @@
 import type { Connection } from './connection';
 import { BodyDataEntity } from './BodyDataEntity';
-import { integerParam, TableAccess, type EntityMapping } from './TableAccess';
+import { TableAccess, type EntityMapping } from './TableAccess';
 
 const TEXT_COLUMNS = [
   'highPressure',
@@ -19,7 +19,7 @@ const TEXT_COLUMNS = [
 const bodyDataMapping: EntityMapping<BodyDataEntity> = {
   table: 'bodyDataTable',
   columns: ['id', ...TEXT_COLUMNS],
-  toParams: (e) => [integerParam('bodyDataTable', 'id', e.id), ...TEXT_COLUMNS.map((c) => e[c])],
+  toParams: (e) => [e.id, ...TEXT_COLUMNS.map((c) => e[c])],
   fromRow: (row) => {
     const e = new BodyDataEntity({ id: row.int('id'), recordDate: '', recordTime: '', type: '' });
     for (const c of TEXT_COLUMNS) e[c] = row.text(c);

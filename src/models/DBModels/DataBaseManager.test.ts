@@ -39,6 +39,21 @@ afterEach(() => {
   return DataBaseManager.resetForTesting();
 });
 
+/** Drivers whose first open fails on creating the tables; the returned function counts the opens. */
+function failFirstCreate(): () => number {
+  let attempts = 0;
+  setDriverFactory(async () => {
+    attempts++;
+    const inner = await LocalSqliteDriver.inMemory();
+    if (attempts > 1) return inner;
+    return {
+      run: (sql, params) => (sql.startsWith('CREATE TABLE') ? Promise.reject(new Error('disk I/O error')) : inner.run(sql, params)),
+      close: () => inner.close(),
+    } satisfies SqlDriver;
+  });
+  return () => attempts;
+}
+
 describe('opening', () => {
   test('a fresh open creates the three tables as written and leaves version 2', async () => {
     await DataBaseManager.init();
@@ -128,35 +143,17 @@ describe('opening', () => {
   });
 
   test('an open that failed is not kept: the next init starts again and succeeds', async () => {
-    let attempts = 0;
-    setDriverFactory(async () => {
-      attempts++;
-      const inner = await LocalSqliteDriver.inMemory();
-      if (attempts > 1) return inner;
-      return {
-        run: (sql, params) => (sql.startsWith('CREATE TABLE') ? Promise.reject(new Error('disk I/O error')) : inner.run(sql, params)),
-        close: () => inner.close(),
-      } satisfies SqlDriver;
-    });
+    const attempts = failFirstCreate();
     await expect(DataBaseManager.init()).rejects.toThrow('disk I/O error');
     expect(() => DataBaseManager.trackEntityDao).toThrow(DB_NOT_OPEN_MESSAGE);
     await DataBaseManager.init();
-    expect(attempts).toBe(2);
+    expect(attempts()).toBe(2);
     expect(await userVersion(DataBaseManager.database.connection)).toBe(2);
     expect(await DataBaseManager.trackEntityDao.findAlTrack()).toEqual([]);
   });
 
   test('an init that joined an open which then failed makes a fresh attempt of its own', async () => {
-    let attempts = 0;
-    setDriverFactory(async () => {
-      attempts++;
-      const inner = await LocalSqliteDriver.inMemory();
-      if (attempts > 1) return inner;
-      return {
-        run: (sql, params) => (sql.startsWith('CREATE TABLE') ? Promise.reject(new Error('disk I/O error')) : inner.run(sql, params)),
-        close: () => inner.close(),
-      } satisfies SqlDriver;
-    });
+    const attempts = failFirstCreate();
     const [first, ...joiners] = await Promise.allSettled([DataBaseManager.init(), DataBaseManager.init(), DataBaseManager.init()]);
     expect(first).toMatchObject({ status: 'rejected', reason: new Error('disk I/O error') });
     expect(joiners).toEqual([
@@ -164,7 +161,7 @@ describe('opening', () => {
       { status: 'fulfilled', value: undefined },
     ]);
     // The two joiners share the one fresh attempt.
-    expect(attempts).toBe(2);
+    expect(attempts()).toBe(2);
     expect(await userVersion(DataBaseManager.database.connection)).toBe(2);
   });
 

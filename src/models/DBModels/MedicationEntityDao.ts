@@ -6,7 +6,7 @@ const medicationMapping: EntityMapping<MedicationEntity> = {
   table: 'medicationTable',
   columns: ['id', 'name', 'usage', 'repeat', 'time', 'isOpen', 'eventIds'],
   toParams: (e) => [
-    integerParam('medicationTable', 'id', e.id),
+    e.id,
     e.name,
     e.usage,
     e.repeat,

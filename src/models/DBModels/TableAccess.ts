@@ -56,19 +56,25 @@ export class TableAccess<T extends { id: number }> {
     return rows[0]?.firstInt() ?? null;
   }
 
+  /** The entity's `id`, refused before anything is written when it is no exact whole number. */
+  private key(entity: T): number {
+    return integerParam(this.mapping.table, 'id', entity.id);
+  }
+
   /** Inserts all columns; an `id` already stored fails with a constraint error and writes nothing. */
   async insert(entity: T): Promise<void> {
+    this.key(entity);
     await this.connection.execute(this.insertSql, this.mapping.toParams(entity));
   }
 
   /** Writes every column of the row with the entity's `id`; resolves with the rows changed (0 or 1). */
   async update(entity: T): Promise<number> {
-    const key = integerParam(this.mapping.table, 'id', entity.id);
+    const key = this.key(entity);
     return this.connection.execute(this.updateSql, [...this.mapping.toParams(entity), key]);
   }
 
   /** Deletes the row with the entity's `id`, whatever its other fields hold; resolves with the rows deleted. */
   async delete(entity: T): Promise<number> {
-    return this.connection.execute(this.deleteSql, [integerParam(this.mapping.table, 'id', entity.id)]);
+    return this.connection.execute(this.deleteSql, [this.key(entity)]);
   }
 }

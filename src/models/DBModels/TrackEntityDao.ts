@@ -6,7 +6,7 @@ const trackMapping: EntityMapping<TrackEntity> = {
   table: 'trackTable',
   columns: ['id', 'time', 'repeat', 'remark', 'isOpen', 'eventId'],
   toParams: (e) => [
-    integerParam('trackTable', 'id', e.id),
+    e.id,
     e.time,
     e.repeat,
     e.remark,

@@ -138,7 +138,7 @@ describe('what the pages start when constructed', () => {
     }).data;
     Navigator.openRoute('/personal');
     const c = Container.find(PersonalPageController);
-    expect([c.headImgUrl, c.userName, c.bindPhone]).toEqual(['prd/a.png', '小明', '138']);
+    expect([c.headImgUrl, c.nickName, c.bindPhone]).toEqual(['prd/a.png', '小明', '138']);
   });
 
   test('the reminder editor starts with every weekday for a new reminder and the row for an edit', () => {

@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import type { Lifecycle } from '../../platform/Container';
 import { DioMethod } from '../../network/DioMethod';
 import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
@@ -36,16 +36,47 @@ export class MinePageController implements Lifecycle {
   async onInit(): Promise<void> {
     await DataBaseManager.init();
     this.bodyDataEntityDao = DataBaseManager.bodyDataEntityDao;
-    if (new Session().isLogin) this.getUserBaseInfo();
+    if (new Session().isLogin) this.requestBaseInfo();
   }
 
-  /** Background request: a reply that is not served, or a failure, changes nothing. */
-  getUserBaseInfo(): void {
+  /**
+   * Signed in from now on; fills the header and `Global` from a served reply.
+   * Background request: a reply that is not served, or a failure, changes nothing.
+   */
+  requestBaseInfo(): void {
+    runInAction(() => (this.isLogin = true));
     new DioMethod().getUserBaseInfo().then(
       (reply) => {
-        if (reply.result === '10000') Global._getInstance().userBaseInfo = reply.data;
+        if (reply.result !== '10000') return;
+        const info = reply.data;
+        Global._getInstance().userBaseInfo = info;
+        const read = (get: () => string) => {
+          try {
+            return get();
+          } catch {
+            return '';
+          }
+        };
+        runInAction(() => {
+          this.headImgUrl = read(() => info.headimgurl);
+          this.userName = read(() => info.username);
+          this.userId = read(() => info.userid);
+          this.bindPhone = read(() => info.bindphone);
+        });
       },
       (e: unknown) => LogUtil.e(`user base information failed: ${String(e)}`),
     );
+  }
+
+  /** Reloads the three record counts, A then B then D; waits for the database when it is not open yet. */
+  async loadDBCount(): Promise<void> {
+    await DataBaseManager.init();
+    const dao = DataBaseManager.bodyDataEntityDao;
+    const pressure = await dao.findAllBodyDataCountByType('A');
+    runInAction(() => (this.pressureCount = pressure ?? 0));
+    const sugar = await dao.findAllBodyDataCountByType('B');
+    runInAction(() => (this.sugarCount = sugar ?? 0));
+    const uric = await dao.findAllBodyDataCountByType('D');
+    runInAction(() => (this.uricCount = uric ?? 0));
   }
 }

@@ -5,11 +5,11 @@ import { Global } from '../../constant/Global';
 /** State of the profile page, copied from the signed-in user's base information. */
 export class PersonalPageController implements Lifecycle {
   headImgUrl = '';
-  userName = '';
+  nickName = '';
   bindPhone = '';
 
   constructor() {
-    makeObservable(this, { headImgUrl: observable, userName: observable, bindPhone: observable });
+    makeObservable(this, { headImgUrl: observable, nickName: observable, bindPhone: observable });
   }
 
   onInit(): void {
@@ -23,7 +23,7 @@ export class PersonalPageController implements Lifecycle {
       }
     };
     this.headImgUrl = read(() => info.headimgurl);
-    this.userName = read(() => info.username);
+    this.nickName = read(() => info.username);
     this.bindPhone = read(() => info.bindphone);
   }
 }

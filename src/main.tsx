@@ -9,6 +9,7 @@ import { MvConstant } from './constant/MvConstant';
 import { DioMethod } from './network/DioMethod';
 import type { AppConfigEntity } from './models/AppConfigEntity';
 import { LogUtil } from './utils/LogUtil';
+import { MVToast } from './widgets/MVToast';
 import './platform/global.css';
 
 /** Channel on which the native side of some platforms approves network use. */
@@ -105,6 +106,10 @@ export async function loadRunConfig(): Promise<boolean> {
 export function startUi(container: HTMLElement): void {
   Navigator.setRoutes(routeTable);
   Navigator.onEmpty = leaveApp;
+  Navigator.onLoadFailure = (name, e) => {
+    LogUtil.e(`screen ${name} could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
+    MVToast.showShort('网络异常，请稍后重试');
+  };
   document.title = '康律本';
   document.documentElement.lang = 'zh-CN';
   Navigator.offAllNamed('/');

@@ -41,7 +41,7 @@ let knowledge: ReturnType<typeof vi.spyOn>;
 let detail: ReturnType<typeof vi.spyOn>;
 let baseInfo: ReturnType<typeof vi.spyOn>;
 
-beforeEach(() => {
+beforeEach(async () => {
   knowledge = vi.spyOn(DioMethod.prototype, 'getHealthKnowledgeList').mockRejectedValue(new Error('offline'));
   detail = vi.spyOn(DioMethod.prototype, 'getHealthKnowledgeDetail').mockRejectedValue(new Error('offline'));
   baseInfo = vi.spyOn(DioMethod.prototype, 'getUserBaseInfo').mockResolvedValue(
@@ -50,6 +50,7 @@ beforeEach(() => {
   vi.spyOn(DataBaseManager, 'init').mockResolvedValue();
   vi.spyOn(DataBaseManager, 'bodyDataEntityDao', 'get').mockReturnValue({} as never);
   Navigator.setRoutes(routeTable);
+  await Navigator.loadAll();
 });
 afterEach(() => {
   Navigator.reset();

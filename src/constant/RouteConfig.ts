@@ -1,28 +1,20 @@
-import type { RouteBuilder } from '../platform/Navigator';
+import type { LazyRoute, RouteBuilder, RouteEntry } from '../platform/Navigator';
 import { TabsPage } from '../pages/tabs/TabsPage';
-import { LoginPage } from '../pages/login/LoginPage';
-import { PhoneLoginPage } from '../pages/phoneLogin/PhoneLoginPage';
 import { HomePage } from '../pages/home/HomePage';
 import { ReportPage } from '../pages/report/ReportPage';
 import { KePuPage } from '../pages/kePu/KePuPage';
-import { KePuDetailPage } from '../pages/kePuDetail/KePuDetailPage';
 import { MinePage } from '../pages/mine/MinePage';
-import { PersonalPage } from '../pages/personal/PersonalPage';
-import { ModifyNicknamePage } from '../pages/modifyNickname/ModifyNicknamePage';
-import { LogoffPage } from '../pages/logoff/LogoffPage';
-import { SharePage } from '../pages/share/SharePage';
-import { AboutPage } from '../pages/about/AboutPage';
-import { TrackListPage } from '../pages/trackList/TrackListPage';
-import { TrackEditPage } from '../pages/trackEdit/TrackEditPage';
-import { MedicationListPage } from '../pages/medicationList/MedicationListPage';
-import { MedicationEditPage } from '../pages/medicationEdit/MedicationEditPage';
-import { RecordListPage } from '../pages/recordList/RecordListPage';
-import { AddRecordPage } from '../pages/addRecord/AddRecordPage';
 
 export interface GetPage {
   name: string;
-  page: RouteBuilder;
+  page: RouteEntry;
 }
+
+/**
+ * Screens outside the tab shell bring their code (and what only they use: pickers, cropper, QR
+ * code, capture) on their first opening, so the first script stays the size of the shell.
+ */
+const lazy = (load: () => Promise<RouteBuilder>): LazyRoute => ({ load });
 
 /** Every screen of the app by name; each opening builds a new page object. */
 export class RouteConfig {
@@ -31,27 +23,27 @@ export class RouteConfig {
   static get getPages(): readonly GetPage[] {
     return (RouteConfig.pages ??= [
       { name: '/', page: () => new TabsPage() },
-      { name: '/login', page: () => new LoginPage() },
-      { name: '/phoneLogin', page: () => new PhoneLoginPage() },
+      { name: '/login', page: lazy(() => import('../pages/login/LoginPage').then((m) => () => new m.LoginPage())) },
+      { name: '/phoneLogin', page: lazy(() => import('../pages/phoneLogin/PhoneLoginPage').then((m) => () => new m.PhoneLoginPage())) },
       { name: '/home', page: () => new HomePage() },
       { name: '/report', page: () => new ReportPage() },
       { name: '/kePu', page: () => new KePuPage() },
-      { name: '/kePuDetail', page: () => new KePuDetailPage() },
+      { name: '/kePuDetail', page: lazy(() => import('../pages/kePuDetail/KePuDetailPage').then((m) => () => new m.KePuDetailPage())) },
       { name: '/mine', page: () => new MinePage() },
-      { name: '/personal', page: () => new PersonalPage() },
-      { name: '/nickname', page: () => new ModifyNicknamePage() },
-      { name: '/logoff', page: () => new LogoffPage() },
-      { name: '/share', page: () => new SharePage() },
-      { name: '/about', page: () => new AboutPage() },
-      { name: '/trackList', page: () => new TrackListPage() },
-      { name: '/trackEdit', page: () => new TrackEditPage() },
-      { name: '/medicationList', page: () => new MedicationListPage() },
-      { name: '/medicationEdit', page: () => new MedicationEditPage() },
-      { name: '/recordList', page: () => new RecordListPage() },
-      { name: '/addRecord', page: () => new AddRecordPage() },
+      { name: '/personal', page: lazy(() => import('../pages/personal/PersonalPage').then((m) => () => new m.PersonalPage())) },
+      { name: '/nickname', page: lazy(() => import('../pages/modifyNickname/ModifyNicknamePage').then((m) => () => new m.ModifyNicknamePage())) },
+      { name: '/logoff', page: lazy(() => import('../pages/logoff/LogoffPage').then((m) => () => new m.LogoffPage())) },
+      { name: '/share', page: lazy(() => import('../pages/share/SharePage').then((m) => () => new m.SharePage())) },
+      { name: '/about', page: lazy(() => import('../pages/about/AboutPage').then((m) => () => new m.AboutPage())) },
+      { name: '/trackList', page: lazy(() => import('../pages/trackList/TrackListPage').then((m) => () => new m.TrackListPage())) },
+      { name: '/trackEdit', page: lazy(() => import('../pages/trackEdit/TrackEditPage').then((m) => () => new m.TrackEditPage())) },
+      { name: '/medicationList', page: lazy(() => import('../pages/medicationList/MedicationListPage').then((m) => () => new m.MedicationListPage())) },
+      { name: '/medicationEdit', page: lazy(() => import('../pages/medicationEdit/MedicationEditPage').then((m) => () => new m.MedicationEditPage())) },
+      { name: '/recordList', page: lazy(() => import('../pages/recordList/RecordListPage').then((m) => () => new m.RecordListPage())) },
+      { name: '/addRecord', page: lazy(() => import('../pages/addRecord/AddRecordPage').then((m) => () => new m.AddRecordPage())) },
     ]);
   }
 }
 
 /** The named routes of the app, as the navigator takes them. */
-export const routeTable: Record<string, RouteBuilder> = Object.fromEntries(RouteConfig.getPages.map((p) => [p.name, p.page]));
+export const routeTable: Record<string, RouteEntry> = Object.fromEntries(RouteConfig.getPages.map((p) => [p.name, p.page]));

@@ -148,3 +148,66 @@ describe('navigator', () => {
     Navigator.onEmpty = () => {};
   });
 });
+
+describe('screens loaded on first opening', () => {
+  function lazyRoutes(load: () => Promise<() => PageObject>) {
+    Navigator.setRoutes({ '/': page, '/lazy': { load } });
+  }
+
+  test('the page is built after its code arrives, once per opening, with its argument and controller', async () => {
+    let arrive!: () => void;
+    const load = vi.fn(
+      () =>
+        new Promise<() => PageObject>((ok) => {
+          arrive = () =>
+            ok(() => {
+              Container.put(new CounterController());
+              return { render: () => String(Navigator.arguments) };
+            });
+        }),
+    );
+    lazyRoutes(load);
+    Navigator.offAllNamed('/');
+    const first = Navigator.toNamed('/lazy', 'A');
+    const second = Navigator.toNamed('/lazy', 'B');
+    expect(Navigator.stack.map((r) => r.name)).toEqual(['/']);
+    arrive();
+    await vi.waitFor(() => expect(Navigator.stack.map((r) => r.argument)).toEqual([undefined, 'A', 'B']));
+    expect(load).toHaveBeenCalledOnce();
+    expect(Navigator.stack[1]!.page).not.toBe(Navigator.stack[2]!.page);
+    Navigator.back('b');
+    await expect(second).resolves.toBe('b');
+    // the counter of the first opening is the registered one; it goes with its route
+    const counter = Container.find(CounterController);
+    Navigator.back('a');
+    await expect(first).resolves.toBe('a');
+    expect(counter.closed).toBe(true);
+    // a later opening is at once: the code is here
+    void Navigator.toNamed('/lazy', 'C');
+    expect(Navigator.top?.argument).toBe('C');
+  });
+
+  test('a failed fetch opens nothing, is reported and is tried again on the next opening', async () => {
+    const failure = vi.fn();
+    Navigator.onLoadFailure = failure;
+    const load = vi
+      .fn<() => Promise<() => PageObject>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(page);
+    lazyRoutes(load);
+    Navigator.offAllNamed('/');
+    await expect(Navigator.toNamed('/lazy')).resolves.toBeUndefined();
+    expect(failure).toHaveBeenCalledWith('/lazy', expect.any(Error));
+    expect(Navigator.stack).toHaveLength(1);
+    void Navigator.toNamed('/lazy');
+    await vi.waitFor(() => expect(Navigator.top?.name).toBe('/lazy'));
+    expect(() => Navigator.openRoute('/lazy')).not.toThrow();
+    Navigator.onLoadFailure = () => {};
+  });
+
+  test('an unknown route throws; a lazy route not yet loaded cannot be opened synchronously', () => {
+    lazyRoutes(() => new Promise(() => {}));
+    expect(() => Navigator.toNamed('/nowhere')).toThrow('unknown route /nowhere');
+    expect(() => Navigator.openRoute('/lazy')).toThrow('not loaded');
+  });
+});

@@ -9,6 +9,13 @@ export interface PageObject {
 
 export type RouteBuilder = (argument: unknown) => PageObject;
 
+/** A screen whose code is fetched on its first opening; later openings reuse the loaded builder. */
+export interface LazyRoute {
+  load: () => Promise<RouteBuilder>;
+}
+
+export type RouteEntry = RouteBuilder | LazyRoute;
+
 /** Pages fill the screen; dialogs and sheets float over the route below. */
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -54,12 +61,18 @@ export interface OverlayOptions {
  */
 class NavigatorImpl {
   stack: Route[] = [];
-  private routes: Record<string, RouteBuilder> = {};
+  private routes: Record<string, RouteEntry> = {};
+  /** Builders of lazy routes whose code has arrived. */
+  private loaded = new Map<string, RouteBuilder>();
+  /** Loads in flight, so two quick openings fetch the code once. */
+  private loading = new Map<string, Promise<RouteBuilder>>();
   private building: Route | null = null;
   /** Asked first by `back()`; answering true means it consumed the close (a toast was dismissed). */
   private backInterceptor: (() => boolean) | null = null;
   /** Called when the last route has gone: the app leaves. */
   onEmpty: () => void = () => {};
+  /** Told when a screen's code could not be fetched (offline after an update, say); nothing opens. */
+  onLoadFailure: (name: string, error: unknown) => void = () => {};
 
   constructor() {
     makeObservable<NavigatorImpl, 'remove'>(this, {
@@ -71,8 +84,47 @@ class NavigatorImpl {
     setOwnerProvider(() => this.building ?? this.top ?? null);
   }
 
-  setRoutes(table: Record<string, RouteBuilder>): void {
+  setRoutes(table: Record<string, RouteEntry>): void {
     this.routes = table;
+    this.loaded.clear();
+    this.loading.clear();
+  }
+
+  /** Fetches the code of a lazy route (at once for an eager one). A failed fetch is tried again next time. */
+  load(name: string): Promise<void> {
+    const entry = this.routes[name];
+    if (!entry) return Promise.reject(new Error(`unknown route ${name}`));
+    if (typeof entry === 'function' || this.loaded.has(name)) return Promise.resolve();
+    let pending = this.loading.get(name);
+    if (!pending) {
+      pending = entry.load().then(
+        (builder) => {
+          this.loaded.set(name, builder);
+          this.loading.delete(name);
+          return builder;
+        },
+        (e: unknown) => {
+          this.loading.delete(name);
+          throw e;
+        },
+      );
+      this.loading.set(name, pending);
+    }
+    return pending.then(() => undefined);
+  }
+
+  /** Fetches every lazy route; for tests that open routes synchronously. */
+  async loadAll(): Promise<void> {
+    await Promise.all(Object.keys(this.routes).map((name) => this.load(name)));
+  }
+
+  private builderOf(name: string): RouteBuilder {
+    const entry = this.routes[name];
+    if (!entry) throw new Error(`unknown route ${name}`);
+    if (typeof entry === 'function') return entry;
+    const builder = this.loaded.get(name);
+    if (!builder) throw new Error(`route ${name} is not loaded yet`);
+    return builder;
   }
 
   setBackInterceptor(interceptor: (() => boolean) | null): void {
@@ -88,16 +140,37 @@ class NavigatorImpl {
     return (this.building ?? this.top)?.argument;
   }
 
-  /** Opens the named route; resolves with the result it is closed with. */
+  /**
+   * Opens the named route; resolves with the result it is closed with. A screen whose code is
+   * here already opens at once; a lazy one opens when its code has arrived, and its page is built
+   * after that, so the construction still happens once per opening.
+   */
   toNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
-    const route = this.openRoute(name, argument);
-    return route.result as Promise<T | undefined>;
+    if (this.isReady(name)) return this.openRoute(name, argument).result as Promise<T | undefined>;
+    return this.load(name).then(
+      () => this.openRoute(name, argument).result as Promise<T | undefined>,
+      (e: unknown) => {
+        this.onLoadFailure(name, e);
+        return undefined;
+      },
+    );
   }
 
-  /** Opens the named route and hands back the route itself. */
+  /** Loads the named route's code if needed, then opens it. */
+  async open(name: string, argument?: unknown): Promise<Route> {
+    await this.load(name);
+    return this.openRoute(name, argument);
+  }
+
+  private isReady(name: string): boolean {
+    const entry = this.routes[name];
+    if (!entry) throw new Error(`unknown route ${name}`);
+    return typeof entry === 'function' || this.loaded.has(name);
+  }
+
+  /** Opens a route whose code is already here and hands back the route itself. */
   openRoute(name: string, argument?: unknown): Route {
-    const builder = this.routes[name];
-    if (!builder) throw new Error(`unknown route ${name}`);
+    const builder = this.builderOf(name);
     const route = new Route(name, argument, 'page', true, { render: () => null });
     const outer = this.building;
     this.building = route;

@@ -51,3 +51,20 @@ test('a second window waits with a plain notice and opens the file once the firs
   expect(ids).toContain(ROW.id + 1);
   await context.close();
 });
+
+test('texts with NUL come back whole from the worker, across a reload and an update of the row read', async () => {
+  const context = await newPhoneContext(browser());
+  const page = await openApp(context, '/__e2e/db.html');
+  await page.evaluate(() => window.dbPage.init());
+  const texts = { remark: 'ab\u0000cd', bloodSugarRemark: '\u0000饭后😀', uricAcid: '\uFEFF420' };
+  await page.evaluate((row) => window.dbPage.insert(row), { ...ROW, id: ROW.id + 2, ...texts });
+  await page.reload();
+  await page.evaluate(() => window.dbPage.init());
+  const [read] = await page.evaluate(() => window.dbPage.all());
+  expect(read).toMatchObject({ id: ROW.id + 2, ...texts });
+  expect(await page.evaluate((row) => window.dbPage.update({ ...row, heartRate: '66' }), read!)).toBe(1);
+  await page.reload();
+  await page.evaluate(() => window.dbPage.init());
+  expect(await page.evaluate(() => window.dbPage.all())).toEqual([{ ...read, heartRate: '66' }]);
+  await context.close();
+});

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useBrowser } from './support/browser';
+import { newPhoneContext, screenshot, useBrowser } from './support/browser';
 import { openShell, requestNames, resetServer, scriptServer, serverControl, storedOssInfo } from './support/appStart';
 
 const browser = useBrowser();
@@ -49,6 +49,63 @@ describe('start-up against the server stand-in', () => {
     expect(names[0]).toBe(RUN_CONFIG);
     expect(names.filter((n) => n === RUN_CONFIG)).toHaveLength(1);
     expect(names).toContain(CREDENTIALS);
+    await context.close();
+  });
+
+  test('a launch screen in the accent colour with the name covers the page until the UI comes up', async () => {
+    const context = await newPhoneContext(browser(), { deviceScaleFactor: 3 });
+    await context.addInitScript(() => localStorage.setItem('mirovan.qelmor.isFirst', 'false'));
+    const page = await context.newPage();
+    const failed: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+    });
+    // The run configuration is held until the test lets it go.
+    let release!: () => void;
+    const held = new Promise<void>((ok) => (release = ok));
+    await page.route((url) => url.pathname.endsWith(RUN_CONFIG), async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith(RUN_CONFIG));
+    await page.goto(inject('appUrl') + '/');
+    await asked;
+
+    const seen = await page.evaluate(() => {
+      const launch = document.getElementById('launch')!;
+      const style = getComputedStyle(launch);
+      const box = launch.getBoundingClientRect();
+      const atCentre = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      return {
+        text: launch.textContent,
+        background: style.backgroundColor,
+        color: style.color,
+        box: [box.left, box.top, box.width, box.height],
+        onTop: atCentre === launch,
+        rootEmpty: document.getElementById('root')!.childElementCount === 0,
+      };
+    });
+    expect(seen).toEqual({
+      text: '康律本',
+      background: 'rgb(100, 96, 245)',
+      color: 'rgb(255, 255, 255)',
+      box: [0, 0, 375, 812],
+      onTop: true,
+      rootEmpty: true,
+    });
+    await screenshot(page, 'startup-launch-screen');
+
+    release();
+    await page.locator('.tabs-shell').waitFor();
+    expect(await page.locator('#launch').count()).toBe(0);
+    const icon = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]')!;
+      const reply = await fetch(link.href);
+      return [reply.status, reply.headers.get('content-type')];
+    });
+    expect(icon).toEqual([200, 'image/svg+xml']);
+    await page.locator('.home-page').waitFor();
+    expect(failed).toEqual([]);
     await context.close();
   });
 

@@ -102,6 +102,26 @@ export async function loadRunConfig(): Promise<boolean> {
   }
 }
 
+/**
+ * Takes the launch screen of index.html away as soon as the UI has put its
+ * first view into `container`, in the same frame, so neither a white page
+ * nor the two together are ever seen.
+ */
+export function removeLaunchScreenOnFirstView(container: HTMLElement): void {
+  const launch = document.getElementById('launch');
+  if (!launch) return;
+  const removeOnce = () => {
+    if (container.childElementCount === 0) return false;
+    launch.remove();
+    return true;
+  };
+  if (removeOnce()) return;
+  const observer = new MutationObserver(() => {
+    if (removeOnce()) observer.disconnect();
+  });
+  observer.observe(container, { childList: true });
+}
+
 /** The root of the UI: route "/" first, the app's title and only language. */
 export function startUi(container: HTMLElement): void {
   Navigator.setRoutes(routeTable);
@@ -113,6 +133,7 @@ export function startUi(container: HTMLElement): void {
   document.title = '康律本';
   document.documentElement.lang = 'zh-CN';
   Navigator.offAllNamed('/');
+  removeLaunchScreenOnFirstView(container);
   createRoot(container).render(<App />);
 }
 

@@ -8,6 +8,7 @@ declare global {
       init(): Promise<string>;
       insert(fields: BodyDataFields): Promise<void>;
       insertUnawaited(fields: BodyDataFields): void;
+      update(fields: BodyDataFields): Promise<number>;
       all(): Promise<BodyDataEntity[]>;
       userVersion(): Promise<number>;
     };
@@ -31,6 +32,7 @@ window.dbPage = {
   insertUnawaited(fields) {
     void DataBaseManager.bodyDataEntityDao.insertBodyData(new BodyDataEntity(fields));
   },
+  update: (fields) => DataBaseManager.bodyDataEntityDao.updateBodyData(new BodyDataEntity(fields)),
   all: () => DataBaseManager.bodyDataEntityDao.findAllBodyData(),
   async userVersion() {
     const rows = await DataBaseManager.database.connection.select('PRAGMA user_version');

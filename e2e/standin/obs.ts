@@ -6,7 +6,7 @@ import { createServer as createHttpsServer } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { closeServer, listenOnLoopback, type RunningStandin } from './index';
+import { BadRequest, closeServer, failureStatus, listenOnLoopback, parseJsonInput, readRequestBody, requestUrl, trimLog, type RunningStandin } from './index';
 import { defaultStorageConfig } from './server/state';
 
 /**
@@ -81,14 +81,10 @@ function defaultKeys(): Map<string, string> {
   return new Map([[d.accesskeyid, d.accesskeysecret]]);
 }
 
-function readBytes(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((ok, fail) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => ok(Buffer.concat(chunks)));
-    req.on('error', fail);
-  });
-}
+const readBytes = (req: IncomingMessage) => readRequestBody(req);
+
+/** How many requests the log keeps; the oldest go first. */
+export const OBS_LOG_MAX = 500;
 
 function header(req: IncomingMessage, name: string): string {
   const v = req.headers[name];
@@ -165,6 +161,7 @@ export async function startObsStandin(opts: { port?: number; controlPort?: numbe
       if (v) record.headers[name] = v;
     }
     state.requests.push(record);
+    trimLog(state.requests, OBS_LOG_MAX);
     const fail = (status: number, code: string, message: string) => {
       record.status = status;
       record.code = code;
@@ -185,7 +182,13 @@ export async function startObsStandin(opts: { port?: number; controlPort?: numbe
     }
     if (req.method !== 'PUT') return fail(405, 'MethodNotAllowed', 'method not allowed');
 
-    const body = await readBytes(req);
+    let body: Buffer;
+    try {
+      body = await readBytes(req);
+    } catch (e) {
+      if (e instanceof BadRequest && e.status === 413) return fail(413, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed object size.');
+      throw e;
+    }
     const headers = Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(',') : (v ?? '')]));
     const auth = /^OBS ([^:\s]+):(\S+)$/.exec(header(req, 'authorization'));
     if (!auth) return fail(403, 'AccessDenied', 'missing or malformed Authorization');
@@ -208,11 +211,11 @@ export async function startObsStandin(opts: { port?: number; controlPort?: numbe
 
   const control = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     res.setHeader('access-control-allow-origin', '*');
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const url = requestUrl(req);
     if (!url.pathname.startsWith(CONTROL)) return sendJson(res, { error: 'not found' }, 404);
     const name = url.pathname.slice(CONTROL.length);
     const text = req.method === 'POST' ? (await readBytes(req)).toString('utf8') : '';
-    const input = (text ? JSON.parse(text) : {}) as Record<string, unknown>;
+    const input = parseJsonInput(text);
     if (name === 'reset') {
       state.keys = defaultKeys();
       state.objects.clear();
@@ -251,7 +254,7 @@ export async function startObsStandin(opts: { port?: number; controlPort?: numbe
 
   const handle = (fn: (req: IncomingMessage, res: ServerResponse) => Promise<void>) => (req: IncomingMessage, res: ServerResponse) => {
     fn(req, res).catch((e: unknown) => {
-      if (!res.headersSent) sendError(res, 500, 'InternalError', String(e));
+      if (!res.headersSent) sendError(res, failureStatus(e), failureStatus(e) === 500 ? 'InternalError' : 'InvalidRequest', String(e));
       else res.destroy();
     });
   };

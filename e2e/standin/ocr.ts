@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { closeServer, listenOnLoopback, type RunningStandin } from './index';
+import { closeServer, failureStatus, listenOnLoopback, parseJsonInput, readRequestBody, requestUrl, trimLog, type RunningStandin } from './index';
 
 /**
  * Stand-in of the meter-reading OCR service: a client-credentials token and
@@ -36,14 +36,12 @@ export const DEFAULT_WORDS = [
   { words: '72', location: { top: 220, left: 10, width: 50, height: 30 } },
 ];
 
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((ok, fail) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', fail);
-  });
+async function readBody(req: IncomingMessage): Promise<string> {
+  return (await readRequestBody(req)).toString('utf8');
 }
+
+/** How many requests the log keeps; the oldest go first. */
+export const OCR_LOG_MAX = 500;
 
 function send(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'content-type': 'application/json;charset=UTF-8' });
@@ -70,7 +68,7 @@ export async function startOcrStandin(port = 0): Promise<RunningStandin<{ ocr: s
     send(res, status, body);
   };
 
-  const server = createServer(async (req, res) => {
+  const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     res.setHeader('access-control-allow-origin', req.headers.origin ?? '*');
     res.setHeader('access-control-allow-headers', 'content-type');
     res.setHeader('access-control-allow-methods', 'POST, GET, OPTIONS');
@@ -78,10 +76,10 @@ export async function startOcrStandin(port = 0): Promise<RunningStandin<{ ocr: s
       res.writeHead(204).end();
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const url = requestUrl(req);
     const text = await readBody(req);
     if (url.pathname === '/__standin/ocr/script') {
-      const next = JSON.parse(text || '{}') as OcrScript & { keys?: { key: string; secret: string } };
+      const next = parseJsonInput(text) as OcrScript & { keys?: { key: string; secret: string } };
       script = { token: next.token ?? [], meter: next.meter ?? [] };
       if (next.keys) Object.assign(keys, next.keys);
       send(res, 200, { ok: true });
@@ -103,6 +101,7 @@ export async function startOcrStandin(port = 0): Promise<RunningStandin<{ ocr: s
     const query = Object.fromEntries(url.searchParams);
     if (req.method === 'POST' && url.pathname === '/oauth/2.0/token') {
       requests.push({ path: url.pathname, query, form });
+      trimLog(requests, OCR_LOG_MAX);
       await answer(res, script.token.shift(), () => {
         if (form.grant_type !== 'client_credentials' || form.client_id !== keys.key || form.client_secret !== keys.secret) {
           return [401, { error: 'invalid_client', error_description: 'unknown client id' }];
@@ -115,6 +114,7 @@ export async function startOcrStandin(port = 0): Promise<RunningStandin<{ ocr: s
     if (req.method === 'POST' && url.pathname === '/rest/2.0/ocr/v1/meter') {
       // Never keep the photo: only its size.
       requests.push({ path: url.pathname, query, form: { ...form, image: `<${form.image?.length ?? 0} chars>` } });
+      trimLog(requests, OCR_LOG_MAX);
       await answer(res, script.meter.shift(), () => {
         if (!query.access_token?.startsWith('ocr-token-')) return [200, { error_code: 110, error_msg: 'Access token invalid' }];
         if (!form.image) return [200, { error_code: 216100, error_msg: 'invalid param' }];
@@ -123,6 +123,13 @@ export async function startOcrStandin(port = 0): Promise<RunningStandin<{ ocr: s
       return;
     }
     send(res, 404, { error: 'not found' });
+  };
+  // Whatever a request holds, it gets an answer and the stand-in keeps serving.
+  const server = createServer((req, res) => {
+    route(req, res).catch((e: unknown) => {
+      if (res.headersSent) res.destroy();
+      else send(res, failureStatus(e), { error: String(e) });
+    });
   });
   const actual = await listenOnLoopback(server, port);
   return { urls: { ocr: `http://127.0.0.1:${actual}` }, stop: () => closeServer(server) };

@@ -80,6 +80,70 @@ describe('signature checks', () => {
   });
 });
 
+async function lastRecorded(): Promise<RecordedRequest | undefined> {
+  return ((await (await fetch(`${base}__standin/requests`)).json()) as RecordedRequest[]).at(-1);
+}
+
+async function loggedIn(phone: string): Promise<{ userkey: string; token: string }> {
+  await call('applogin/sendmobilecode', frame([['mobilephone', phone]]));
+  const { code } = (await (await fetch(`${base}__standin/sms?phone=${phone}`)).json()) as { code: string };
+  const login = await call('applogin/userlogin', frame([['logintype', '0'], ['mobilephone', phone], ['mobilecode', code], ['openid', '0']]));
+  const data = login.json.data as Record<string, string>;
+  return { userkey: data.userkey!, token: data.logintoken! };
+}
+
+const P1 = '13800138000';
+const P2 = '13900139000';
+const SMS = 'applogin/sendmobilecode';
+
+describe('the values served are the values signed', () => {
+  // A request signed for one number, with a field the signature does not bind added to it.
+  const TWICE = '请求字段重复';
+  const EXTRA = '签名之后有多余字段';
+  test.each<[string, () => Array<[string, string]>, string]>([
+    ['a second "mobilephone" after "sign"', () => [...frame([['mobilephone', P1]]), ['mobilephone', P2]], TWICE],
+    ['a second "mobilephone" between "sign" and "clientip"', () => {
+      const f = frame([['mobilephone', P1]]);
+      return [...f.slice(0, -1), ['mobilephone', P2], f.at(-1)!];
+    }, TWICE],
+    ['a "mobilephone" sent only after "sign"', () => [...frame(), ['mobilephone', P2]], EXTRA],
+    ['a field the frame never sends, after "sign"', () => [...frame([['mobilephone', P1]]), ['debug', '1']], EXTRA],
+    ['"clientip" twice', () => [...frame([['mobilephone', P1]]), ['clientip', '10.0.0.1']], TWICE],
+    ['"recordtype" after "sign" outside the PDF export', () => [...frame([['mobilephone', P1]]).slice(0, -1), ['recordtype', '1'], ['clientip', '192.168.0.1']], EXTRA],
+    ['a name sent twice before "sign", both signed', () => signed([['keytime', String(now())], ['userkey', 'GGGGGGGGGG7'], ['token', 'GGGGGGGGGG7'], ['mobilephone', P1], ['mobilephone', P2]]), TWICE],
+  ])('refuses %s and sends no code', async (_name, make, msg) => {
+    const { json } = await call(SMS, make());
+    expect(json).toEqual({ result: '10003', msg });
+    expect((await lastRecorded())?.signOk).toBe(false);
+    const codes = await Promise.all([P1, P2].map(async (p) => ((await (await fetch(`${base}__standin/sms?phone=${p}`)).json()) as { code: unknown }).code));
+    expect(codes).toEqual([null, null]);
+  });
+
+  test('refuses a JSON body that repeats a member, which JSON.parse would fold into the last one', async () => {
+    const user = await loggedIn(P1);
+    const pairs = frame([['recodslist', '[{"gaugenum":"1"}]']], user);
+    const text = JSON.stringify(Object.fromEntries(pairs)).replace(/}$/, ',"recodslist":"[]"}');
+    const res = await fetch(`${base}tavrinolemseivice/userhealthrecordinfo/healthrecordbackup`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: text });
+    expect(await res.json()).toEqual({ result: '10003', msg: TWICE });
+    expect((await (await fetch(`${base}__standin/backups`)).json())).toEqual({});
+  });
+
+  test.each<[string, boolean, string, () => Array<[string, string]>]>([
+    ['the PDF export with "recordtype" then "clientip" after "sign"', true, 'userhealthrecordinfo/exporthealthrecordpdf',
+      () => [...frame([['recodslist', '[]']]).slice(0, -1), ['recordtype', '1'], ['clientip', '192.168.0.1']]],
+    ['the PDF export with "clientip" before "recordtype"', false, 'userhealthrecordinfo/exporthealthrecordpdf',
+      () => [...frame([['recodslist', '[]']]), ['recordtype', '1']]],
+    ['the run configuration with "clientip" signed and nothing after "sign"', true, 'systembaseinfo/getapprunconfiginfo',
+      () => signed([['userkey', 'KKKKKKKKKK5'], ['keytime', String(now())], ['token', 'KKKKKKKKKK5'], ['clientip', '192.168.0.1']]).slice(0, -1)],
+    ['the run configuration with a second "clientip" after "sign"', false, 'systembaseinfo/getapprunconfiginfo',
+      () => signed([['userkey', 'KKKKKKKKKK5'], ['keytime', String(now())], ['token', 'KKKKKKKKKK5'], ['clientip', '192.168.0.1']])],
+    ['a standard request without "clientip"', true, SMS, () => frame([['mobilephone', P1]]).slice(0, -1)],
+  ])('%s: accepted %s', async (_name, accepted, path, make) => {
+    await call(path, make());
+    expect((await lastRecorded())?.signOk).toBe(accepted);
+  });
+});
+
 describe('control paths', () => {
   test.each([
     ['a result', { result: '10001' }, (j: Record<string, unknown>) => expect(j).toEqual({ result: '10001', msg: '请求未被受理' })],

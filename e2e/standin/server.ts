@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { closeServer, listenOnLoopback, type RunningStandin } from './index';
+import { closeServer, failureStatus, listenOnLoopback, parseJsonInput, readRequestBody, requestUrl, type RunningStandin } from './index';
 import { ENDPOINTS, ROOT, RUN_CONFIG_PATH, type Reply } from './server/endpoints';
 import { agreementPage } from './server/agreements';
 import { ARTICLES, articleImage } from './server/knowledge';
@@ -26,13 +26,8 @@ export interface ServerStandin extends RunningStandin {
 
 const CONTROL = '/__standin/';
 
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((ok, fail) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', fail);
-  });
+async function readBody(req: IncomingMessage): Promise<string> {
+  return (await readRequestBody(req)).toString('utf8');
 }
 
 function send(res: ServerResponse, status: number, body: string | Buffer, contentType = 'application/json; charset=utf-8'): void {
@@ -52,13 +47,39 @@ function sleep(ms: number, res: ServerResponse): Promise<void> {
   });
 }
 
+/**
+ * The member names of a JSON object text at its top level, in order and with
+ * repeats (which JSON.parse folds into one, keeping the last value).
+ */
+function topLevelKeys(text: string): string[] {
+  const keys: string[] = [];
+  let depth = 0;
+  let expectKey = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') {
+      let end = i + 1;
+      while (text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
+      if (depth === 1 && expectKey) keys.push(JSON.parse(text.slice(i, end + 1)) as string);
+      expectKey = false;
+      i = end;
+    } else if (c === '{' || c === '[') {
+      depth++;
+      expectKey = depth === 1 && c === '{';
+    } else if (c === '}' || c === ']') depth--;
+    else if (c === ',' && depth === 1) expectKey = true;
+  }
+  return keys;
+}
+
 /** Reads the request's fields in wire order: a JSON body when one is sent, else the query. */
 function readFields(query: string, body: string, contentType: string): Pick<RecordedRequest, 'fields' | 'bodyTypes'> {
   if (body !== '' && /json/i.test(contentType)) {
     try {
       const parsed = JSON.parse(body) as unknown;
       if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
-        const entries = Object.entries(parsed as Record<string, unknown>);
+        const object = parsed as Record<string, unknown>;
+        const entries = topLevelKeys(body).map((k): [string, unknown] => [k, object[k]]);
         return {
           fields: entries.map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]),
           bodyTypes: entries.map(([k, v]) => [k, typeof v]),
@@ -89,8 +110,7 @@ export async function startServerStandin(options: number | ServerStandinOptions 
 
   async function control(req: IncomingMessage, res: ServerResponse, path: string, url: URL): Promise<void> {
     const name = path.slice(CONTROL.length);
-    const body = req.method === 'POST' ? await readBody(req) : '';
-    const input = (body ? JSON.parse(body) : {}) as Record<string, unknown>;
+    const input = parseJsonInput(req.method === 'POST' ? await readBody(req) : '');
     if (name === 'requests') return sendJson(res, state.requests);
     if (name === 'reset') {
       if (input.all === true) state.resetAll();
@@ -143,8 +163,8 @@ export async function startServerStandin(options: number | ServerStandinOptions 
     const contentType = req.headers['content-type'] ?? '';
     const body = await readBody(req);
     const { fields, bodyTypes } = readFields(query, body, contentType);
-    const check = checkSignature(fields, signKey, Math.floor(Date.now() / 1000));
-    state.requests.push({
+    const check = checkSignature(fields, signKey, Math.floor(Date.now() / 1000), handler.afterSign);
+    state.record({
       method: req.method ?? '',
       path,
       query,
@@ -177,7 +197,7 @@ export async function startServerStandin(options: number | ServerStandinOptions 
     send(res, 200, state.protection.on && path !== RUN_CONFIG_PATH ? protect(json, state.protection) : json);
   }
 
-  const server = createServer((req, res) => {
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     res.setHeader('access-control-allow-origin', req.headers.origin ?? '*');
     res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
     res.setHeader('access-control-allow-headers', 'content-type');
@@ -190,14 +210,19 @@ export async function startServerStandin(options: number | ServerStandinOptions 
     const at = raw.indexOf('?');
     const path = at < 0 ? raw : raw.slice(0, at);
     const query = at < 0 ? '' : raw.slice(at + 1);
-    const url = new URL(raw, 'http://127.0.0.1');
-    const work = path.startsWith(CONTROL) ? control(req, res, path, url) : path.startsWith(ROOT) ? endpoint(req, res, path, query) : undefined;
-    if (!work) {
-      const page = req.method === 'GET' ? agreementPage(path) : undefined;
-      if (page) return send(res, 200, page, 'text/html; charset=utf-8');
-      return sendJson(res, { error: 'not found' }, 404);
-    }
-    work.catch((e: unknown) => sendJson(res, { error: String(e) }, 500));
+    if (path.startsWith(CONTROL)) return control(req, res, path, requestUrl(req));
+    if (path.startsWith(ROOT)) return endpoint(req, res, path, query);
+    const page = req.method === 'GET' ? agreementPage(path) : undefined;
+    if (page) return send(res, 200, page, 'text/html; charset=utf-8');
+    return sendJson(res, { error: 'not found' }, 404);
+  }
+
+  // Whatever a request holds, it gets an answer and the stand-in keeps serving.
+  const server = createServer((req, res) => {
+    route(req, res).catch((e: unknown) => {
+      if (res.headersSent) res.destroy();
+      else sendJson(res, { error: String(e) }, failureStatus(e));
+    });
   });
   const port = await listenOnLoopback(server, opts.port ?? 0);
   baseUrl = `http://127.0.0.1:${port}/`;

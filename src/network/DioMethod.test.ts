@@ -271,6 +271,19 @@ describe('values on the wire', () => {
     expect((await new DioMethod().getOssInfo()).result).toBe('10000');
   });
 
+  // Half an emoji, as a paste can leave it: the client used to throw URIError before sending anything.
+  test.each<[string, (d: DioMethod) => Promise<unknown>, string, string]>([
+    ['a high half in a nickname (query)', (d) => d.changeNicknameInfo('小明\uD83D'), 'nickname', '小明\uFFFD'],
+    ['a low half in a nickname (query)', (d) => d.changeNicknameInfo('\uDE00a'), 'nickname', '\uFFFDa'],
+    ['a high half in the backup records (JSON body)', (d) => d.backUpHealthRecord('[{"remark":"\uD83D"}]'), 'recodslist', '[{"remark":"\uFFFD"}]'],
+  ])('a lone surrogate, %s, is sent as U+FFFD and signed as sent', async (_name, call, field, received) => {
+    const reply = (await call(new DioMethod())) as { result: string };
+    const req = lastRequest();
+    expect(new Map(req.fields).get(field)).toBe(received);
+    expect(req.signOk).toBe(true);
+    expect(reply.result).not.toBe('10003');
+  });
+
   test('the backup sends the record list as one JSON string member, not a nested array', async () => {
     await new DioMethod().backUpHealthRecord(RECORDS);
     const body = JSON.parse(lastRequest().body) as Record<string, unknown>;

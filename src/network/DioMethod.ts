@@ -161,10 +161,13 @@ export const OPERATIONS = {
 /** The signed field map of one request, in wire order. */
 export function buildFields<A extends string[]>(operation: Operation<A, unknown>, args: A): RequestFields {
   const session = new Session();
-  const stored = (value: string) => (value === '' ? NO_USER : value);
+  // A lone surrogate (half an emoji pasted into a nickname) cannot be encoded
+  // as UTF-8: the query encoder would throw, and the signature would cover
+  // other bytes than the body carries. Every value goes in as well-formed text.
+  const stored = (value: string) => (value === '' ? NO_USER : value.toWellFormed());
   const keytime = Math.floor(Date.now() / 1000);
   const fields: RequestFields = new Map();
-  const put = (pairs: Pairs) => pairs.forEach(([k, v]) => fields.set(k, v));
+  const put = (pairs: Pairs) => pairs.forEach(([k, v]) => fields.set(k, v.toWellFormed()));
   switch (operation.shape) {
     case 'runConfig':
       fields.set('userkey', RUN_CONFIG_USER).set('keytime', keytime).set('token', RUN_CONFIG_USER).set('clientip', CLIENT_IP);

@@ -24,6 +24,8 @@ export interface Context {
 interface Endpoint {
   /** Served only for a logged-in user. */
   auth: boolean;
+  /** The fields the request frame puts after "sign", in order; by default "clientip" alone. */
+  afterSign?: readonly string[];
   serve(ctx: Context): Reply;
 }
 
@@ -81,6 +83,8 @@ const PDF_KINDS: Record<string, string> = { '0': 'all readings', '1': 'blood pre
 export const ENDPOINTS: Record<string, Endpoint> = {
   'systembaseinfo/getapprunconfiginfo': {
     auth: false,
+    // "clientip" comes before "sign" here, inside the signature.
+    afterSign: [],
     serve: ({ state }) => {
       const p = state.protection;
       return served({
@@ -252,6 +256,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   },
   'userhealthrecordinfo/exporthealthrecordpdf': {
     auth: true,
+    afterSign: ['recordtype', 'clientip'],
     serve: (ctx) => {
       const kind = PDF_KINDS[field(ctx, 'recordtype')];
       if (!kind) return refused(ctx.user, '报告类型不正确');

@@ -36,13 +36,31 @@ export type SignCheck = { ok: true } | { ok: false; result: string; msg: string 
 /** How far "keytime" may be from the server's clock, in seconds. */
 export const KEYTIME_WINDOW = 300;
 
+/** What the request frame puts after "sign" in most requests. */
+export const AFTER_SIGN = ['clientip'] as const;
+
 /**
- * Checks one request's fields in wire order: "sign" must be the signature of
- * every field sent before it, and "keytime" close to now.
+ * Checks one request's fields in wire order: no name twice, after "sign" only
+ * the fields the frame puts there (`afterSign`, in that order), "sign" the
+ * signature of every field sent before it, and "keytime" close to now. The
+ * values served are thus always the ones signed: a second "mobilephone"
+ * appended after "sign" cannot stand in for the signed one.
  */
-export function checkSignature(fields: ReadonlyArray<readonly [string, string]>, key: string, nowSeconds: number): SignCheck {
-  const at = fields.findIndex(([k]) => k === 'sign');
+export function checkSignature(
+  fields: ReadonlyArray<readonly [string, string]>,
+  key: string,
+  nowSeconds: number,
+  afterSign: readonly string[] = AFTER_SIGN,
+): SignCheck {
+  const names = fields.map(([k]) => k);
+  if (new Set(names).size !== names.length) return { ok: false, result: '10003', msg: '请求字段重复' };
+  const at = names.indexOf('sign');
   if (at < 0) return { ok: false, result: '10003', msg: '缺少签名' };
+  let next = 0;
+  for (const name of names.slice(at + 1)) {
+    next = afterSign.indexOf(name, next) + 1;
+    if (next === 0) return { ok: false, result: '10003', msg: '签名之后有多余字段' };
+  }
   const covered = fields.slice(0, at);
   if (signPairs(covered, key) !== fields[at]![1]) return { ok: false, result: '10003', msg: '签名校验失败' };
   const keytime = covered.find(([k]) => k === 'keytime')?.[1];

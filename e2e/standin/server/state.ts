@@ -1,4 +1,9 @@
 import { randomText, defaultProtection, type Protection } from './protect';
+import { trimLog } from '../index';
+
+/** The request log keeps the latest requests only: this many, with at most this much body and query text in all. */
+export const REQUEST_LOG_MAX = 500;
+export const REQUEST_LOG_TEXT_MAX = 32 * 1024 * 1024;
 
 export interface User {
   useraccount: string;
@@ -128,6 +133,15 @@ export class StandinState {
     this.smsCodes.clear();
     this.backups.clear();
     this.pdfs.clear();
+  }
+
+  /** Adds a request to the log, dropping the oldest beyond its bounds (the newest always stays). */
+  record(request: RecordedRequest): void {
+    this.requests.push(request);
+    trimLog(this.requests, REQUEST_LOG_MAX);
+    const size = (r: RecordedRequest) => r.body.length + r.query.length;
+    let total = this.requests.reduce((n, r) => n + size(r), 0);
+    while (total > REQUEST_LOG_TEXT_MAX && this.requests.length > 1) total -= size(this.requests.shift()!);
   }
 
   nextSeq(): number {

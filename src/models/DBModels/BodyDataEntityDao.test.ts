@@ -126,3 +126,24 @@ describe('strict mapping', () => {
     expect((await dao.findAllBodyDataByTypeAndDate('A', '2024-03-01'))[0]!.heartRate).toBe('72');
   });
 });
+
+describe('texts come back whole', () => {
+  // The engine's own text read stops at the first NUL; a leading U+FEFF is easily taken for a byte-order mark.
+  test.each<[string, string]>([
+    ['a NUL inside', 'ab\u0000cd'],
+    ['a NUL alone', '\u0000'],
+    ['a NUL at the end', '睡前\u0000'],
+    ['a NUL before Chinese and an emoji', '\u0000饭后😀'],
+    ['a leading U+FEFF', '\uFEFF晨起'],
+  ])('%s survives an insert, a read, an update of the row read and a second read', async (_name, text) => {
+    await dao.insertBodyData(new BodyDataEntity({ id: 20, recordDate: '2024-04-01', recordTime: '08:00', type: 'D', uricAcid: '420', remark: text }));
+    const [read] = await dao.findLastBodyDataByType('D');
+    expect(read!.remark).toBe(text);
+    read!.uricAcid = '430';
+    await dao.updateBodyData(read!);
+    const [again] = await dao.findLastBodyDataByType('D');
+    expect([again!.remark, again!.uricAcid]).toEqual([text, '430']);
+    const [stored] = await DataBaseManager.database.connection.select('SELECT length(CAST(remark AS BLOB)) AS n FROM bodyDataTable WHERE id = 20');
+    expect(stored!.firstInt()).toBe(new TextEncoder().encode(text).length);
+  });
+});

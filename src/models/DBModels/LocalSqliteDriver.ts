@@ -3,6 +3,7 @@ import type { SqlDriver, SqlParam, SqlResult, SqlValue } from './connection';
 
 export type Sqlite3 = Awaited<ReturnType<typeof initSqlite>>;
 type Database = InstanceType<Sqlite3['oo1']['DB']>;
+type Statement = ReturnType<Database['prepare']>;
 
 let loading: Promise<Sqlite3> | undefined;
 
@@ -25,6 +26,23 @@ export function loadSqlite(): Promise<Sqlite3> {
   return loading;
 }
 
+// A text may begin with U+FEFF; the decoder must not take it for a byte-order mark.
+const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
+
+/**
+ * A TEXT value read by its byte length. The library reads text as a C string,
+ * which ends at the first NUL, so "ab\u0000cd" would come back as "ab" and
+ * the next update of the row would store the cut text for good.
+ */
+function columnText(sqlite3: Sqlite3, stmt: Statement, i: number): string {
+  const capi = sqlite3.capi;
+  // The pointer first, then the length: that order gives the length of the bytes pointed at.
+  const at = capi.sqlite3_column_blob(stmt.pointer!, i);
+  const bytes = capi.sqlite3_column_bytes(stmt.pointer!, i);
+  if (!at || bytes === 0) return '';
+  return utf8.decode(sqlite3.wasm.heap8u().slice(at, at + bytes));
+}
+
 /**
  * Runs one statement on an open database and reports every value together
  * with its SQLite storage class, so that readers can tell 5 from 5.0.
@@ -45,8 +63,9 @@ export function runStatement(sqlite3: Sqlite3, db: Database, sql: string, params
       const values: SqlValue[] = [];
       const kinds: number[] = [];
       for (let i = 0; i < columns.length; i++) {
-        kinds.push(capi.sqlite3_column_type(stmt.pointer!, i));
-        values.push(stmt.get(i) as SqlValue);
+        const kind = capi.sqlite3_column_type(stmt.pointer!, i);
+        kinds.push(kind);
+        values.push(kind === capi.SQLITE_TEXT ? columnText(sqlite3, stmt, i) : (stmt.get(i) as SqlValue));
       }
       rows.push(values);
       types.push(kinds);

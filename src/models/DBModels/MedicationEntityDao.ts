@@ -1,17 +1,18 @@
 import type { Connection } from './connection';
 import { MedicationEntity } from './MedicationEntity';
-import { integerParam, TableAccess, type EntityMapping } from './TableAccess';
+import { TableAccess, type EntityMapping } from './TableAccess';
 
 const medicationMapping: EntityMapping<MedicationEntity> = {
   table: 'medicationTable',
   columns: ['id', 'name', 'usage', 'repeat', 'time', 'isOpen', 'eventIds'],
+  integerColumns: ['isOpen'],
   toParams: (e) => [
     e.id,
     e.name,
     e.usage,
     e.repeat,
     e.time,
-    integerParam('medicationTable', 'isOpen', e.isOpen),
+    e.isOpen,
     e.eventIds,
   ],
   fromRow: (row) =>

@@ -5,6 +5,8 @@ export interface EntityMapping<T> {
   table: string;
   /** Column names in table order; `id` is the primary key. */
   columns: readonly string[];
+  /** Columns besides `id` that hold whole numbers; every other column holds text. */
+  integerColumns?: readonly string[];
   /** The entity's values in column order. */
   toParams(entity: T): SqlParam[];
   /** Builds an entity from a row, raising when a stored value has the wrong type. */
@@ -22,6 +24,36 @@ export function integerParam(table: string, column: string, value: number): numb
     throw new TypeError(`${table}.${column}: expected a whole number within the exact integer range`);
   }
   return value;
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (value instanceof Uint8Array) return 'a byte array';
+  return typeof value;
+}
+
+/**
+ * The entity's values in column order, each checked against its column's kind
+ * before anything is written: a whole number within the exact range for `id`
+ * and the integer columns, text for every other. SQLite would take anything
+ * (a byte array as a BLOB, a number as an INTEGER in a text column), and the
+ * strict reads would then refuse the whole table.
+ */
+export function checkedParams<T>(mapping: EntityMapping<T>, entity: T): SqlParam[] {
+  const values = mapping.toParams(entity);
+  const { table, columns } = mapping;
+  if (values.length !== columns.length) {
+    throw new RangeError(`${table}: ${values.length} values for ${columns.length} columns`);
+  }
+  columns.forEach((column, i) => {
+    const value: unknown = values[i];
+    if (column === 'id' || mapping.integerColumns?.includes(column)) {
+      integerParam(table, column, value as number);
+    } else if (typeof value !== 'string') {
+      throw new TypeError(`${table}.${column}: expected text, got ${kindOf(value)}`);
+    }
+  });
+  return values;
 }
 
 /**
@@ -56,21 +88,20 @@ export class TableAccess<T extends { id: number }> {
     return rows[0]?.firstInt() ?? null;
   }
 
-  /** The entity's `id`, refused before anything is written when it is no exact whole number. */
+  /** The entity's `id`, refused before anything is deleted when it is no exact whole number. */
   private key(entity: T): number {
     return integerParam(this.mapping.table, 'id', entity.id);
   }
 
   /** Inserts all columns; an `id` already stored fails with a constraint error and writes nothing. */
   async insert(entity: T): Promise<void> {
-    this.key(entity);
-    await this.connection.execute(this.insertSql, this.mapping.toParams(entity));
+    await this.connection.execute(this.insertSql, checkedParams(this.mapping, entity));
   }
 
   /** Writes every column of the row with the entity's `id`; resolves with the rows changed (0 or 1). */
   async update(entity: T): Promise<number> {
-    const key = this.key(entity);
-    return this.connection.execute(this.updateSql, [...this.mapping.toParams(entity), key]);
+    const params = checkedParams(this.mapping, entity);
+    return this.connection.execute(this.updateSql, [...params, this.key(entity)]);
   }
 
   /** Deletes the row with the entity's `id`, whatever its other fields hold; resolves with the rows deleted. */

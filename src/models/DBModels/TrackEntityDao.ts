@@ -1,16 +1,17 @@
 import type { Connection } from './connection';
 import { TrackEntity } from './TrackEntity';
-import { integerParam, TableAccess, type EntityMapping } from './TableAccess';
+import { TableAccess, type EntityMapping } from './TableAccess';
 
 const trackMapping: EntityMapping<TrackEntity> = {
   table: 'trackTable',
   columns: ['id', 'time', 'repeat', 'remark', 'isOpen', 'eventId'],
+  integerColumns: ['isOpen'],
   toParams: (e) => [
     e.id,
     e.time,
     e.repeat,
     e.remark,
-    integerParam('trackTable', 'isOpen', e.isOpen),
+    e.isOpen,
     e.eventId,
   ],
   fromRow: (row) =>

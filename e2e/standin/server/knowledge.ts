@@ -1,3 +1,5 @@
+import type { Script } from './state';
+
 /** Health-knowledge articles the stand-in serves, with simple drawn images. */
 export interface Article {
   num: string;
@@ -75,4 +77,44 @@ export function articleImage(article: Article, kind: 'main' | 'detail'): string 
 <polyline points="40,${h / 2} ${w * 0.3},${h / 2} ${w * 0.35},${h / 2 - 70} ${w * 0.42},${h / 2 + 60} ${w * 0.48},${h / 2} ${w - 40},${h / 2}" fill="none" stroke="#ffffff" stroke-width="8" stroke-linejoin="round" stroke-linecap="round"/>
 <text x="40" y="${h - 40}" font-size="34" font-family="sans-serif" fill="#ffffff">${escapeXml(article.title)}</text>
 </svg>`;
+}
+
+/** What tests steer of the knowledge part through "/__standin/knowledge". */
+export interface KnowledgeControl {
+  /** While set, every article image path answers 503. */
+  failImages: boolean;
+  /** A script per list type ("0", "1", "2"), used for every request of that type until reset. */
+  lists: Record<string, Script>;
+}
+
+export function defaultKnowledgeControl(): KnowledgeControl {
+  return { failImages: false, lists: {} };
+}
+
+/**
+ * Applies `{ failImages?, lists?: { [type]: Script | null } }` to the control; null drops a
+ * type's script. Anything else in the input is ignored. Answers the control as it now is.
+ */
+export function setKnowledgeControl(control: KnowledgeControl, input: Record<string, unknown>): KnowledgeControl {
+  if (typeof input.failImages === 'boolean') control.failImages = input.failImages;
+  const lists = input.lists;
+  if (lists && typeof lists === 'object' && !Array.isArray(lists)) {
+    for (const [type, script] of Object.entries(lists as Record<string, unknown>)) {
+      if (script === null) delete control.lists[type];
+      else if (typeof script === 'object' && !Array.isArray(script)) {
+        const { times: _, ...always } = script as Script;
+        control.lists[type] = always;
+      }
+    }
+  }
+  return control;
+}
+
+export const KNOWLEDGE_LIST_PATH = '/tavrinolemseivice/systembaseinfo/getnewhealthknowledgeinfolist';
+
+/** The script set for the list type a list request asks for, if any. */
+export function knowledgeListScript(control: KnowledgeControl, path: string, fields: Array<[string, string]>): Script | undefined {
+  if (path !== KNOWLEDGE_LIST_PATH) return undefined;
+  const type = fields.find(([k]) => k === 'konwledgetype')?.[1];
+  return type === undefined ? undefined : control.lists[type];
 }

@@ -1,4 +1,5 @@
 import { randomText, defaultProtection, type Protection } from './protect';
+import { defaultKnowledgeControl, type KnowledgeControl } from './knowledge';
 
 export interface User {
   useraccount: string;
@@ -107,6 +108,8 @@ export class StandinState {
   protection: Protection = defaultProtection();
   runConfig: RunConfig = defaultRunConfig();
   storage: StorageConfig = defaultStorageConfig();
+  /** Failing images and per-type list scripts of the knowledge part. */
+  knowledge: KnowledgeControl = defaultKnowledgeControl();
   /** Called with every SMS code the stand-in "sends". */
   onSms: ((phone: string, code: string) => void) | undefined;
   ocrKeyPair = { baiduappkey: 'standin-ocr-key-2', baiduappsecret: 'standin-ocr-secret-2' };
@@ -119,6 +122,7 @@ export class StandinState {
     this.protection = defaultProtection();
     this.runConfig = defaultRunConfig();
     this.storage = defaultStorageConfig();
+    this.knowledge = defaultKnowledgeControl();
   }
 
   /** Forgets everything. */

@@ -68,14 +68,21 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** A plain illustration: a coloured card with a heart line and the title. */
+/**
+ * A plain illustration. A list picture is a rounded card with a heart line and the title, both
+ * inside its middle band so that a wide banner crop keeps them; an article's header picture is
+ * full-bleed and leaves the title to the page.
+ */
 export function articleImage(article: Article, kind: 'main' | 'detail'): string {
   const [w, h] = kind === 'main' ? [690, 320] : [750, 420];
+  const line = kind === 'main' ? 120 : h / 2;
+  const heart = `<polyline points="40,${line} ${w * 0.3},${line} ${w * 0.35},${line - 50} ${w * 0.42},${line + 40} ${w * 0.48},${line} ${w - 40},${line}" fill="none" stroke="#ffffff" stroke-width="8" stroke-linejoin="round" stroke-linecap="round"/>`;
+  const title = kind === 'main' ? `<text x="40" y="225" font-size="38" font-family="sans-serif" fill="#ffffff">${escapeXml(article.title)}</text>` : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
-<rect width="${w}" height="${h}" rx="24" fill="${article.colour}"/>
+<rect width="${w}" height="${h}" rx="${kind === 'main' ? 24 : 0}" fill="${article.colour}"/>
 <circle cx="${w - 90}" cy="80" r="140" fill="#ffffff" fill-opacity="0.15"/>
-<polyline points="40,${h / 2} ${w * 0.3},${h / 2} ${w * 0.35},${h / 2 - 70} ${w * 0.42},${h / 2 + 60} ${w * 0.48},${h / 2} ${w - 40},${h / 2}" fill="none" stroke="#ffffff" stroke-width="8" stroke-linejoin="round" stroke-linecap="round"/>
-<text x="40" y="${h - 40}" font-size="34" font-family="sans-serif" fill="#ffffff">${escapeXml(article.title)}</text>
+${heart}
+${title}
 </svg>`;
 }
 

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { closeServer, failureStatus, listenOnLoopback, parseJsonInput, readRequestBody, requestUrl, type RunningStandin } from './index';
 import { ENDPOINTS, ROOT, RUN_CONFIG_PATH, type Reply } from './server/endpoints';
 import { agreementPage } from './server/agreements';
-import { ARTICLES, articleImage } from './server/knowledge';
+import { ARTICLES, articleImage, knowledgeListScript, setKnowledgeControl } from './server/knowledge';
 import { protect } from './server/protect';
 import { checkSignature, loadSignKey } from './server/sign';
 import { StandinState, type RecordedRequest, type Script } from './server/state';
@@ -142,8 +142,10 @@ export async function startServerStandin(options: number | ServerStandinOptions 
     if (name === 'sms') return sendJson(res, { code: state.smsCodes.get(url.searchParams.get('phone') ?? '') ?? null });
     if (name === 'users') return sendJson(res, state.users);
     if (name === 'backups') return sendJson(res, Object.fromEntries(state.backups));
+    if (name === 'knowledge') return sendJson(res, setKnowledgeControl(state.knowledge, input));
     const img = /^img\/(\w+)-(main|detail)\.svg$/.exec(name);
     const article = img && ARTICLES.find((a) => a.num === img[1]);
+    if (img && article && state.knowledge.failImages) return sendJson(res, { error: 'image unavailable' }, 503);
     if (img && article) return send(res, 200, articleImage(article, img[2] as 'main' | 'detail'), 'image/svg+xml');
     const pdf = /^pdf\/([\w.-]+)$/.exec(name);
     const file = pdf && state.pdfs.get(pdf[1]!);
@@ -176,7 +178,7 @@ export async function startServerStandin(options: number | ServerStandinOptions 
     });
     if (req.method !== 'POST') return sendJson(res, { result: '10405', msg: '请使用POST请求' }, 405);
 
-    const script = state.takeScript(path);
+    const script = state.takeScript(path) ?? knowledgeListScript(state.knowledge, path, fields);
     if (script?.delayMs) await sleep(script.delayMs, res);
     if (script?.status) return sendJson(res, { result: '10500', msg: '服务器内部错误' }, script.status);
     if (script?.body !== undefined) return send(res, 200, script.body, script.contentType ?? 'application/json; charset=utf-8');

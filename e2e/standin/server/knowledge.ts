@@ -1,3 +1,5 @@
+import type { Script } from './state';
+
 /** Health-knowledge articles the stand-in serves, with simple drawn images. */
 export interface Article {
   num: string;
@@ -66,13 +68,60 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** A plain illustration: a coloured card with a heart line and the title. */
+/**
+ * A plain illustration. A list picture is a rounded card with a heart line and the title, both
+ * inside its middle band so that a wide banner crop keeps them; an article's header picture is
+ * full-bleed and leaves the title to the page.
+ */
 export function articleImage(article: Article, kind: 'main' | 'detail'): string {
   const [w, h] = kind === 'main' ? [690, 320] : [750, 420];
+  const line = kind === 'main' ? 120 : h / 2;
+  const heart = `<polyline points="40,${line} ${w * 0.3},${line} ${w * 0.35},${line - 50} ${w * 0.42},${line + 40} ${w * 0.48},${line} ${w - 40},${line}" fill="none" stroke="#ffffff" stroke-width="8" stroke-linejoin="round" stroke-linecap="round"/>`;
+  const title = kind === 'main' ? `<text x="40" y="225" font-size="38" font-family="sans-serif" fill="#ffffff">${escapeXml(article.title)}</text>` : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
-<rect width="${w}" height="${h}" rx="24" fill="${article.colour}"/>
+<rect width="${w}" height="${h}" rx="${kind === 'main' ? 24 : 0}" fill="${article.colour}"/>
 <circle cx="${w - 90}" cy="80" r="140" fill="#ffffff" fill-opacity="0.15"/>
-<polyline points="40,${h / 2} ${w * 0.3},${h / 2} ${w * 0.35},${h / 2 - 70} ${w * 0.42},${h / 2 + 60} ${w * 0.48},${h / 2} ${w - 40},${h / 2}" fill="none" stroke="#ffffff" stroke-width="8" stroke-linejoin="round" stroke-linecap="round"/>
-<text x="40" y="${h - 40}" font-size="34" font-family="sans-serif" fill="#ffffff">${escapeXml(article.title)}</text>
+${heart}
+${title}
 </svg>`;
+}
+
+/** What tests steer of the knowledge part through "/__standin/knowledge". */
+export interface KnowledgeControl {
+  /** While set, every article image path answers 503. */
+  failImages: boolean;
+  /** A script per list type ("0", "1", "2"), used for every request of that type until reset. */
+  lists: Record<string, Script>;
+}
+
+export function defaultKnowledgeControl(): KnowledgeControl {
+  return { failImages: false, lists: {} };
+}
+
+/**
+ * Applies `{ failImages?, lists?: { [type]: Script | null } }` to the control; null drops a
+ * type's script. Anything else in the input is ignored. Answers the control as it now is.
+ */
+export function setKnowledgeControl(control: KnowledgeControl, input: Record<string, unknown>): KnowledgeControl {
+  if (typeof input.failImages === 'boolean') control.failImages = input.failImages;
+  const lists = input.lists;
+  if (lists && typeof lists === 'object' && !Array.isArray(lists)) {
+    for (const [type, script] of Object.entries(lists as Record<string, unknown>)) {
+      if (script === null) delete control.lists[type];
+      else if (typeof script === 'object' && !Array.isArray(script)) {
+        const { times: _, ...always } = script as Script;
+        control.lists[type] = always;
+      }
+    }
+  }
+  return control;
+}
+
+export const KNOWLEDGE_LIST_PATH = '/tavrinolemseivice/systembaseinfo/getnewhealthknowledgeinfolist';
+
+/** The script set for the list type a list request asks for, if any. */
+export function knowledgeListScript(control: KnowledgeControl, path: string, fields: Array<[string, string]>): Script | undefined {
+  if (path !== KNOWLEDGE_LIST_PATH) return undefined;
+  const type = fields.find(([k]) => k === 'konwledgetype')?.[1];
+  return type === undefined ? undefined : control.lists[type];
 }

@@ -1,5 +1,6 @@
 import { randomText, defaultProtection, type Protection } from './protect';
 import { trimLog } from '../index';
+import { defaultKnowledgeControl, type KnowledgeControl } from './knowledge';
 
 /** The request log keeps the latest requests only: this many, with at most this much body and query text in all. */
 export const REQUEST_LOG_MAX = 500;
@@ -112,6 +113,8 @@ export class StandinState {
   protection: Protection = defaultProtection();
   runConfig: RunConfig = defaultRunConfig();
   storage: StorageConfig = defaultStorageConfig();
+  /** Failing images and per-type list scripts of the knowledge part. */
+  knowledge: KnowledgeControl = defaultKnowledgeControl();
   /** Called with every SMS code the stand-in "sends". */
   onSms: ((phone: string, code: string) => void) | undefined;
   ocrKeyPair = { baiduappkey: 'standin-ocr-key-2', baiduappsecret: 'standin-ocr-secret-2' };
@@ -124,6 +127,7 @@ export class StandinState {
     this.protection = defaultProtection();
     this.runConfig = defaultRunConfig();
     this.storage = defaultStorageConfig();
+    this.knowledge = defaultKnowledgeControl();
   }
 
   /** Forgets everything. */

@@ -31,3 +31,11 @@ test('a refused reply leaves the lists empty and nothing is thrown', async () =>
   expect([c.swiperList, c.hotList, c.jingXuanList]).toEqual([[], [], []]);
   expect(c.isLoading).toBe(true);
 });
+
+test('a served reply without its list changes nothing and leaves no failure behind', async () => {
+  ctx.standin.state.scripts.set(LIST_PATH, [{ body: '{"result":"10000","msg":"成功"}' }]);
+  const c = Container.put(new KePuPageController());
+  await vi.waitFor(() => expect(ctx.standin.state.requests.filter((r) => r.path === LIST_PATH)).toHaveLength(3));
+  await new Promise((ok) => setTimeout(ok, 30));
+  expect([c.swiperList, c.hotList, c.jingXuanList, c.isLoading]).toEqual([[], [], [], true]);
+});

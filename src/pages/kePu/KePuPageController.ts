@@ -30,12 +30,13 @@ export class KePuPageController implements Lifecycle {
         this.isLoading = false;
       });
     for (const type of ['0', '1', '2']) {
-      new DioMethod().getHealthKnowledgeList(type).then(
-        (reply) => {
+      new DioMethod()
+        .getHealthKnowledgeList(type)
+        .then((reply) => {
+          // a served reply without its list fails here and changes nothing
           if (reply.result === '10000') apply(type, reply.data);
-        },
-        (e: unknown) => LogUtil.e(`knowledge list ${type} failed: ${String(e)}`),
-      );
+        })
+        .catch((e: unknown) => LogUtil.e(`knowledge list ${type} failed: ${String(e)}`));
     }
   }
 }

@@ -144,8 +144,12 @@ describe('phone login from the login page', () => {
     await screenshot(page, 'phoneLogin-login');
 
     await phoneField(page).fill(P1);
+    await scriptServer('sendmobilecode', { delayMs: 600, times: 1 });
     await sendButton(page).click();
+    await page.getByTestId('loading-overlay').waitFor();
+    await screenshot(page, 'phoneLogin-sending');
     await expect.poll(() => sendButton(page).textContent()).toBe('60S');
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
     const code = await smsCode(P1);
     await codeField(page).fill(code);
     await toastShot(page, 'phoneLogin-login-filled');

@@ -153,6 +153,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
       const code = field(ctx, 'openid');
       if (!code) return refused(undefined, '授权失败，请重试');
       const openid = `wx_${createHash('md5').update(code).digest('hex').slice(0, 20)}`;
+      ctx.state.issuedOpenIds.add(openid);
       return done(undefined, { openid, openidtype: field(ctx, 'openidtype') });
     },
   },
@@ -162,7 +163,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
       const { state } = ctx;
       if (field(ctx, 'logintype') === '1') {
         const openid = field(ctx, 'openid');
-        if (!openid || openid === '0') return refused(undefined, '微信授权信息无效');
+        if (!state.issuedOpenIds.has(openid)) return refused(undefined, '微信授权信息无效');
         return logIn(state.userFor((u) => u.openid === openid, { openid, regtype: '1' }));
       }
       const phone = field(ctx, 'mobilephone');

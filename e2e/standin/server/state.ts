@@ -104,6 +104,8 @@ export class StandinState {
   users: User[] = [];
   /** Latest SMS code sent to each phone number. */
   smsCodes = new Map<string, string>();
+  /** Open ids handed out for WeChat authorisation codes; a WeChat login must bring one of them. */
+  issuedOpenIds = new Set<string>();
   /** Backed-up records by user account. */
   backups = new Map<string, unknown[]>();
   /** Exported PDFs by file name. */
@@ -135,6 +137,7 @@ export class StandinState {
     this.resetScripts();
     this.users = [];
     this.smsCodes.clear();
+    this.issuedOpenIds.clear();
     this.backups.clear();
     this.pdfs.clear();
   }

@@ -1,0 +1,20 @@
+import { EventBus } from '../../constant/EventBus';
+import { Session } from '../../constant/Session';
+import type { LoginUserPhoneData } from '../../models/LoginUserPhoneEntity';
+
+/**
+ * Keeps a served login: token, user key, user id, then the login flag, and
+ * announces "loginSuccess". The three texts are read before anything is
+ * stored, so a reply that lacks one (reading it throws) stores nothing.
+ */
+export function saveLogin(data: LoginUserPhoneData): void {
+  const token = data.logintoken;
+  const userKey = data.userkey;
+  const userId = data.useraccount;
+  const session = new Session();
+  session.token = token;
+  session.userKey = userKey;
+  session.userId = userId;
+  session.isLogin = true;
+  EventBus.bus.emit('loginSuccess');
+}

@@ -20,14 +20,17 @@ const LEGENDS: Record<string, { word: string; color: string }[]> = {
 /**
  * Where the chart strip sits in the trend card, in screen pixels: header row,
  * a gap, the legend, a gap, then the strip. The rows have fixed heights so the
- * chart knows how far above and below it the card reaches.
+ * chart knows how far above and below it the card reaches. The gap above the
+ * strip holds a value label over a dot at the top of the range (it stands 20
+ * above the dot), so such a label stays clear of the legend.
  */
-export function trendCardGeometry(): { cardHeight: number; paddingTop: number; headerHeight: number; legendHeight: number; stripTop: number; stripHeight: number } {
-  const paddingTop = h(15);
+export function trendCardGeometry(): { cardHeight: number; paddingTop: number; headerHeight: number; headerGap: number; legendHeight: number; stripTop: number; stripHeight: number } {
+  const paddingTop = h(12);
   const headerHeight = h(30);
-  const legendHeight = h(20);
-  const stripTop = paddingTop + headerHeight + h(10) + legendHeight + h(10);
-  return { cardHeight: h(345), paddingTop, headerHeight, legendHeight, stripTop, stripHeight: h(250) };
+  const headerGap = h(8);
+  const legendHeight = h(16);
+  const stripTop = paddingTop + headerHeight + headerGap + legendHeight + h(20);
+  return { cardHeight: h(345), paddingTop, headerHeight, headerGap, legendHeight, stripTop, stripHeight: h(250) };
 }
 
 /**
@@ -87,7 +90,7 @@ export const TrendCard = observer(function TrendCard({
         <>
           <div
             className="home-legend"
-            style={{ ...above, display: 'flex', alignItems: 'center', gap: w(16), height: g.legendHeight, marginTop: h(10), padding: `0 ${w(15)}px`, pointerEvents: 'none' }}
+            style={{ ...above, display: 'flex', alignItems: 'center', gap: w(16), height: g.legendHeight, marginTop: g.headerGap, padding: `0 ${w(15)}px`, pointerEvents: 'none' }}
           >
             {legend.map((entry) => (
               <span key={entry.word} style={{ display: 'inline-flex', alignItems: 'center', gap: w(5) }}>

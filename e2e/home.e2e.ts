@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { BodyDataFields } from '../src/models/DBModels/BodyDataEntity';
 import { useBrowser, newPhoneContext, screenshot, SCREENSHOT_DIR } from './support/browser';
 
@@ -63,6 +64,26 @@ describe('home screen in Chromium', () => {
     await evening.context.close();
   });
 
+  test('the greeting and the date follow the clock at the next change the column shows', async () => {
+    const { context, page } = await openHome({ clock: new Date(2025, 5, 5, 17, 59, 50) });
+    await page.locator('.home-no-data').first().waitFor();
+    expect(await page.locator('.home-greeting').textContent()).toBe('下午好');
+    // no timer: the row is worked out when the column is built, which a kind tap does
+    await page.clock.fastForward(20_000);
+    await page.getByRole('button', { name: '血糖' }).click();
+    await expect.poll(() => page.locator('.home-greeting').textContent()).toBe('傍晚好');
+    await context.close();
+
+    const night = await openHome({ clock: new Date(2025, 5, 5, 23, 59, 30) });
+    await night.page.locator('.home-no-data').first().waitFor();
+    expect(await night.page.locator('.home-date').textContent()).toBe('06月05日 周四');
+    await night.page.clock.fastForward(60_000);
+    await night.page.getByRole('button', { name: '今日' }).click();
+    await expect.poll(() => night.page.locator('.home-date').textContent()).toBe('06月06日 周五');
+    expect(await night.page.locator('.home-greeting').textContent()).toBe('凌晨好');
+    await night.context.close();
+  });
+
   test.each([
     ['A', { highPressure: '150', lowPressure: '95', heartRate: '72' }, '', ['.home-value-high', '.home-value-low'], ['.home-value-rate'], 'PressureLevel.highLevel1', 'abnormal'],
     ['A', { highPressure: '120', lowPressure: '80', heartRate: '72' }, '', [], ['.home-value-high', '.home-value-low', '.home-value-rate'], 'PressureLevel.normal', 'normal'],
@@ -80,6 +101,62 @@ describe('home screen in Chromium', () => {
     const anim = page.locator(`[data-animation=${animation}]`);
     await expect.poll(() => anim.locator('svg').count()).toBe(1);
     await screenshot(page, `home-${type}-${level.split('.')[1]}-${gender || 'any'}`);
+    await context.close();
+  });
+
+  test.each([
+    ['A', { highPressure: '150', lowPressure: '95', heartRate: '72' }],
+    ['B', { bloodSugar: '7.0', bloodSugarRemark: '饭后（2小时）' }],
+    ['D', { uricAcid: '420' }],
+  ] as const)('card of %s at device scale 3: its value slot, and its hint opaque with even room', async (type, fields) => {
+    const { context, page } = await openHome({
+      rows: [reading({ id: 1, type, ...fields })],
+      keys: { lastBodyDataType: type, gender: 'male' },
+      clock: THURSDAY(10, 0),
+      deviceScaleFactor: 3,
+    });
+    await page.locator('.home-last-card:not(.home-no-data)').waitFor();
+    if (type !== 'A') {
+      const slot = await page.locator('.home-value-slot').evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const box = el.getBoundingClientRect();
+        const text = range.getBoundingClientRect();
+        return { left: box.left, right: box.right, width: box.width, textLeft: text.left, textRight: text.right, text: el.textContent, fill: getComputedStyle(el).backgroundColor };
+      });
+      expect(slot.width).toBeCloseTo(116, 1);
+      if (type === 'B') {
+        // the pill is the slot; the label sits inside it, centred
+        expect(slot.text).toBe('饭后（2小时）');
+        expect(slot.fill).toBe('rgb(227, 225, 255)');
+        expect(slot.textLeft).toBeGreaterThan(slot.left + 2);
+        expect(slot.textRight).toBeLessThan(slot.right - 2);
+        expect(Math.abs((slot.textLeft + slot.textRight) / 2 - (slot.left + slot.right) / 2)).toBeLessThan(0.5);
+      } else {
+        expect([slot.text, slot.fill]).toEqual(['', 'rgba(0, 0, 0, 0)']);
+      }
+    }
+    await screenshot(page, `home-card-${type}`);
+    await page.getByLabel('说明').click();
+    const hint = await page.getByRole('tooltip').evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const lines = [...range.getClientRects()];
+      const box = el.getBoundingClientRect();
+      const value = document.querySelector('.home-values')!.getBoundingClientRect();
+      return {
+        fill: getComputedStyle(el).backgroundColor,
+        above: lines[0]!.top - box.top,
+        below: box.bottom - lines[lines.length - 1]!.bottom,
+        // the hint lies over the value line, and is what shows there
+        overValue: document.elementFromPoint(Math.max(value.left, box.left) + 20, Math.max(value.top, box.top) + 4)?.closest('[role=tooltip]') === el,
+      };
+    });
+    expect(hint.fill).toMatch(/^rgb\(/);
+    expect(Math.abs(hint.above - hint.below)).toBeLessThan(1);
+    expect(hint.above).toBeLessThan(14);
+    expect(hint.overValue).toBe(true);
+    await screenshot(page, `home-card-${type}-hint`);
     await context.close();
   });
 
@@ -117,6 +194,30 @@ function chartColours(page: Page): Promise<string[]> {
   }, COLORS);
 }
 
+/** The pixels of a screenshot at device scale 3, read at CSS coordinates. */
+async function pixels(png: Buffer): Promise<{ isInk(x: number, y: number, rgb: readonly number[]): boolean; at(x: number, y: number): number[] }> {
+  const image = await loadImage(png);
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  const data = ctx.getImageData(0, 0, image.width, image.height).data;
+  const at = (x: number, y: number) => {
+    const i = (Math.floor(y * 3) * image.width + Math.floor(x * 3)) * 4;
+    return [data[i]!, data[i + 1]!, data[i + 2]!];
+  };
+  return { at, isInk: (x, y, rgb) => at(x, y).every((c, k) => Math.abs(c - rgb[k]!) < 40) };
+}
+
+/** Scrolls the home column so the whole trend card is above the tab bar. */
+async function showCardAboveTabBar(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const column = document.querySelector('.home-page > div')!;
+    const card = document.querySelector('.home-trend-card')!.getBoundingClientRect();
+    const bar = document.querySelector('.tabs-add-button')?.getBoundingClientRect().top ?? innerHeight;
+    column.scrollTop += card.bottom - bar + 8;
+  });
+}
+
 const chartText = (page: Page) => page.locator('.home-chart-strip').innerText();
 
 describe('trend chart in Chromium', () => {
@@ -133,6 +234,41 @@ describe('trend chart in Chromium', () => {
     const text = await chartText(page);
     for (const label of ['40', '80', '120', '160', '200', '08:00', '09:30']) expect(text).toContain(label);
     await screenshot(page, 'home-chart-A-today');
+    await context.close();
+  });
+
+  test.each([
+    ['D', [{ uricAcid: '800' }, { uricAcid: '640' }, { uricAcid: '800' }]],
+    ['A', [120, 220, 130].map((high) => ({ highPressure: String(high), lowPressure: '80', heartRate: '70' }))],
+  ] as const)('%s: the top of the range and above it show inside the card', async (type, values) => {
+    const rows = values.map((v, i) => reading({ id: i + 1, type, recordTime: `${8 + 2 * i}:00`.padStart(5, '0'), ...v }));
+    const { context, page } = await openHome({ rows, keys: { lastBodyDataType: type }, clock: THURSDAY(12, 0), deviceScaleFactor: 3 });
+    await page.locator('.home-chart-strip canvas').first().waitFor();
+    await showCardAboveTabBar(page);
+    const geo = await page.evaluate(() => {
+      const rect = (el: Element | null) => el!.getBoundingClientRect().toJSON() as DOMRect;
+      return { card: rect(document.querySelector('.home-trend-card')), plot: rect(document.querySelector('.home-chart-strip [data-chart-plot]')), canvas: rect(document.querySelector('.home-chart-strip canvas')) };
+    });
+    // the canvas reaches the card's top and bottom edges
+    expect(geo.canvas.top).toBeLessThanOrEqual(geo.card.top + 0.5);
+    expect(geo.canvas.bottom).toBeGreaterThanOrEqual(geo.card.bottom - 0.5);
+    const shot = await page.screenshot();
+    const name = type === 'D' ? 'home-chart-D-800' : 'home-chart-A-220';
+    await screenshot(page, name);
+    await page.locator('.home-trend-card').screenshot({ path: `${SCREENSHOT_DIR}/${name}-card.png` });
+    const px = await pixels(shot);
+    const dotX = (row: number) => geo.plot.left + ((row + 0.1) / 3.1) * geo.plot.width;
+    if (type === 'D') {
+      // "800.0" above the last dot (on the top edge): its upper half, which lies above the strip, shows
+      const x = dotX(2);
+      let ink = 0;
+      for (let y = geo.plot.top - 19; y < geo.plot.top - 12; y += 1 / 3) for (let dx = -13; dx < 13; dx += 1 / 3) if (px.isInk(x + dx, y, [0x66, 0x66, 0x66])) ink++;
+      expect(ink).toBeGreaterThan(30);
+    } else {
+      // systolic 220 lies 10/190 of the plot's height above its top edge: the green dot is seen there
+      const y = geo.plot.top - (10 / 190) * geo.plot.height;
+      expect(px.isInk(dotX(1), y, [0x19, 0xc8, 0x76])).toBe(true);
+    }
     await context.close();
   });
 
@@ -153,6 +289,65 @@ describe('trend chart in Chromium', () => {
     await page.getByRole('button', { name: '一周' }).click();
     await page.locator('.home-chart-strip canvas').first().waitFor();
     await screenshot(page, 'home-chart-B-week');
+    await context.close();
+  });
+
+  test('a day of 100 readings is drawn in slices that meet as one chart', async () => {
+    const rows = Array.from({ length: 100 }, (_, i) => {
+      const minutes = i * 14;
+      const time = `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+      return reading({ id: i + 1, type: 'B', bloodSugar: (5 + ((i * 37) % 124) / 10).toFixed(1), bloodSugarRemark: '空腹', recordTime: time });
+    });
+    const { context, page } = await openHome({ rows, keys: { lastBodyDataType: 'B' }, clock: THURSDAY(23, 50), deviceScaleFactor: 3 });
+    await page.locator('.home-chart-strip canvas').first().waitFor();
+    await showCardAboveTabBar(page);
+    const scroller = page.locator('.home-chart-scroll');
+    expect(await scroller.evaluate((el) => el.scrollWidth)).toBe(50 * 100 + 5);
+    let seams = 0;
+    for (let at = 0; at < 5005; at += 1000) {
+      await scroller.evaluate((el, left) => (el.scrollLeft = left), at);
+      await page.waitForTimeout(50);
+      const found = await page.evaluate(() => {
+        const slices = [...document.querySelectorAll<HTMLElement>('.home-chart-slice')].map((el) => {
+          const plot = el.querySelector('[data-chart-plot]')!.getBoundingClientRect();
+          const canvas = el.querySelector('canvas')!.getBoundingClientRect();
+          const minX = Number(el.dataset.minX);
+          const maxX = Number(el.dataset.maxX);
+          const titles = new Map([...el.querySelectorAll<HTMLElement>('[data-chart-strip="bottom"] [data-chart-title-value]')].filter((t) => t.textContent).map((t) => {
+            const r = t.getBoundingClientRect();
+            return [Number(t.dataset.chartTitleValue), r.left + r.width / 2] as const;
+          }));
+          const box = el.getBoundingClientRect();
+          return { left: box.left, right: box.right, minX, maxX, plotLeft: plot.left, plotWidth: plot.width, canvasLeft: canvas.left, canvasRight: canvas.right, plotBottom: plot.bottom, titles: Object.fromEntries(titles) };
+        });
+        return slices.flatMap((b) => {
+          const a = slices.find((s) => Math.abs(s.right - b.left) < 0.01);
+          return a ? [{ a, b, k: Math.ceil(b.minX) }] : [];
+        });
+      });
+      // where a slice's own layout puts row x
+      const rowX = (s: { minX: number; maxX: number; plotLeft: number; plotWidth: number }, x: number) => s.plotLeft + ((x - s.minX) / (s.maxX - s.minX)) * s.plotWidth;
+      for (const { a, b, k } of found) {
+        seams++;
+        // rows k-2 … k+1, as either slice's layout places them
+        for (let x = k - 2; x <= k + 1; x++) expect(Math.abs(rowX(a, x) - rowX(b, x)), `row ${x}`).toBeLessThan(0.01);
+        // the canvases meet without overlapping
+        expect(Math.abs(a.canvasRight - b.canvasLeft)).toBeLessThan(0.01);
+        expect(a.canvasRight).toBeLessThanOrEqual(a.right + 0.01);
+        // the labels on either side of the cut keep the row spacing
+        const unit = rowX(a, k) - rowX(a, k - 1);
+        expect(Math.abs(b.titles[k]! - a.titles[k - 1]! - unit)).toBeLessThan(0.5);
+        // the bottom line runs through the cut without a notch
+        const px = await pixels(await page.screenshot());
+        for (let x = b.left - 6; x <= b.left + 6; x += 1 / 3) expect(px.isInk(x, a.plotBottom + 0.5, [0xda, 0xe5, 0xe9]), `border at ${x}`).toBe(true);
+        if (seams === 1) {
+          await scroller.evaluate((el, seam) => (el.scrollLeft += seam - 187), b.left);
+          await page.waitForTimeout(50);
+          await page.locator('.home-trend-card').screenshot({ path: `${SCREENSHOT_DIR}/home-chart-seam-100.png` });
+        }
+      }
+    }
+    expect(seams).toBeGreaterThanOrEqual(2);
     await context.close();
   });
 

@@ -2,10 +2,11 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { LineChart } from '../../widgets/chart/src/chart/line_chart/LineChart';
 import { Curves } from '../../widgets/chart/src/chart/line_chart/LineChartTransition';
-import { h, useScreen, w } from '../../platform/screen';
+import { useScreen, w } from '../../platform/screen';
 import type { HomePageController } from './HomePageController';
-import { buildHomeChartData, planSlices } from './homeChartConfig';
-import { stripWidth } from './TrendCard';
+import { buildHomeChartData, planSlices, type HomeChartInput } from './homeChartConfig';
+import { chartOverflow, stripWidth, trendCardGeometry } from './TrendCard';
+import { layoutScaffold } from '../../widgets/chart/src/chart/base/axis_chart/AxisChartScaffold';
 
 /** Widest canvas drawn in one piece, in CSS pixels (about 6,000 device pixels at ratio 3). */
 const MAX_SLICE_WIDTH = 2048;
@@ -38,34 +39,51 @@ export const HomeChart = observer(function HomeChart({ controller }: { controlle
   const win = useScrollWindow(box);
   const rows = controller.chartRows.length;
   const width = stripWidth(rows, screen.width);
-  const height = h(250);
+  const height = trendCardGeometry().stripHeight;
   const version = controller.chartVersion;
   const { typeCode, periodIndex } = controller;
   const fontScale = w(1);
-  const slices = useMemo(() => planSlices(rows, width, MAX_SLICE_WIDTH), [rows, width]);
-  const configs = useMemo(
+  const build = (slice: HomeChartInput['slice']) =>
+    buildHomeChartData({
+      typeCode,
+      periodIndex,
+      chartRows: controller.chartRows,
+      series: [controller.firstLineSpots, controller.secondLineSpots, controller.thirdLineSpots],
+      fontScale,
+      slice,
+    });
+  const slices = useMemo(
     () =>
-      slices.map((slice) =>
-        buildHomeChartData({
-          typeCode,
-          periodIndex,
-          chartRows: controller.chartRows,
-          series: [controller.firstLineSpots, controller.secondLineSpots, controller.thirdLineSpots],
-          fontScale,
-          slice: slices.length > 1 ? slice : undefined,
-        }),
-      ),
+      planSlices(rows, width, MAX_SLICE_WIDTH, (first, last) => {
+        // the plot's insets as the slice's own layout subtracts them (titles band, border widths)
+        const plot = layoutScaffold(build({ minX: 0, maxX: 1, first, last }), width, height).plot;
+        return { left: plot.left, right: width - plot.left - plot.width };
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [rows, width, height, typeCode],
+  );
+  const configs = useMemo(
+    () => slices.map((slice) => build(slices.length > 1 ? slice : undefined)),
     // the lists are refilled in place; the version says when
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [version, typeCode, periodIndex, slices, fontScale],
   );
+  // The canvases reach up and down to the card's edges; sideways each stops at its slice, so
+  // neighbours never paint over each other.
+  const overflow = useMemo(() => chartOverflow(), [screen.width, screen.height]);
   const near = (s: { left: number; width: number }) => s.left + s.width >= win.left - win.width && s.left <= win.left + 2 * win.width;
   return (
     <div ref={box} className="home-chart" style={{ position: 'relative', width, height, overflowX: 'clip' }}>
       {slices.map((slice, i) =>
         near(slice) ? (
-          <div key={i} style={{ position: 'absolute', top: 0, left: slice.left, width: slice.width, height }}>
-            <LineChart data={configs[i]!} duration={TRANSITION_MS} curve={Curves.linear} />
+          <div
+            key={i}
+            className="home-chart-slice"
+            data-min-x={slice.minX}
+            data-max-x={slice.maxX}
+            style={{ position: 'absolute', top: 0, left: slice.left, width: slice.width, height }}
+          >
+            <LineChart data={configs[i]!} duration={TRANSITION_MS} curve={Curves.linear} overflow={overflow} />
           </div>
         ) : null,
       )}

@@ -24,7 +24,7 @@ const visuallyHidden: CSSProperties = {
   border: 0,
 };
 
-/** The greeting, weekday and date; worked out at each render, no timer. */
+/** The greeting, weekday and date; worked out each time the column is built, no timer. */
 function TitleRow() {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -89,6 +89,9 @@ export const HomePageView = observer(function HomePageView() {
   useBackHandler(() => MvConstant.myWillPopScope());
   useScreen();
   const { controller } = state;
+  // The column is built anew on every change it shows (kind, period, a finished load), so the
+  // greeting and the date are as new as the latest of them.
+  void [controller.typeIndex, controller.typeCode, controller.periodIndex, controller.startDate, controller.endDate, controller.chartVersion, controller.lastRecord.length];
   return (
     <div
       className="home-page"

@@ -168,8 +168,15 @@ function PressureCard({ row, level, onMore }: { row: HomeRow; level: Classified 
   return <DataCard kind="A" title="高压/低压/心率" valueLine={valueLine} row={row} level={level} onMore={onMore} />;
 }
 
-/** The value line over its background picture: a fixed slot on the left, then the value. */
-function SlotLine({ background, slot, value, color }: { background: string; slot: ReactNode; value: string; color: string }) {
+/** Width of the slot left of the value, in design units. */
+export const SLOT_WIDTH = 116;
+
+/**
+ * The value line over its background picture (as wide as the card's left
+ * column): a fixed-width slot on the left, then the value. Blood sugar fills
+ * the slot with a pill holding the meal-time label; uric acid leaves it empty.
+ */
+function SlotLine({ background, pill, slot, value, color }: { background: string; pill?: string; slot: ReactNode; value: string; color: string }) {
   return (
     <div
       className="home-values"
@@ -185,7 +192,23 @@ function SlotLine({ background, slot, value, color }: { background: string; slot
         backgroundPosition: 'left center',
       }}
     >
-      <span className="home-value-slot" style={{ width: w(116), textAlign: 'center', fontSize: sp(15), color }}>
+      <span
+        className="home-value-slot"
+        style={{
+          boxSizing: 'border-box',
+          flex: 'none',
+          width: w(SLOT_WIDTH),
+          height: w(40),
+          marginLeft: w(4),
+          borderRadius: w(20),
+          background: pill ?? 'transparent',
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: sp(15),
+          color,
+        }}
+      >
         {slot}
       </span>
       <span className="home-value-main" style={{ fontSize: sp(30), color, marginLeft: w(8) }}>
@@ -197,7 +220,7 @@ function SlotLine({ background, slot, value, color }: { background: string; slot
 
 function SugarCard({ row, level, onMore }: { row: HomeRow; level: Classified | undefined; onMore(): void }) {
   const color = level && !level.normal ? RED : DARK;
-  const valueLine = <SlotLine background={images.bloodDataBg} slot={row.bloodSugarRemark} value={row.bloodSugar} color={color} />;
+  const valueLine = <SlotLine background={images.bloodDataBg} pill="#E3E1FF" slot={row.bloodSugarRemark} value={row.bloodSugar} color={color} />;
   return <DataCard kind="B" title="血糖" valueLine={valueLine} row={row} level={level} onMore={onMore} />;
 }
 
@@ -281,9 +304,11 @@ export function HintIcon({ text }: { text: string }) {
             marginTop: 6,
             zIndex: 5,
             width: w(250),
-            padding: `0 ${w(10)}px`,
+            boxSizing: 'border-box',
+            padding: `${w(8)}px ${w(10)}px`,
             borderRadius: 8,
-            background: 'rgba(0,0,0,0.78)',
+            // opaque: the values under it must not show through its text
+            background: '#4A4A4A',
             color: '#FFFFFF',
             fontSize: sp(12),
             fontWeight: 'normal',
@@ -291,7 +316,8 @@ export function HintIcon({ text }: { text: string }) {
             whiteSpace: 'pre-line',
           }}
         >
-          {text}
+          {/* the text's leading and trailing line breaks become the equal room above and below */}
+          {text.replace(/^\n+|\n+$/g, '')}
         </span>
       )}
     </span>

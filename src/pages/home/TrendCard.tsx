@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { h, sp, w, screenSize } from '../../platform/screen';
 import type { HomePageController } from './HomePageController';
 import { PeriodSelector } from './PeriodSelector';
+import type { CanvasOverflow } from '../../widgets/chart/src/chart/line_chart/RenderLineChart';
 
 export const LINE_COLORS = ['#19C876', '#6460F5', '#2BC6FF'] as const;
 
@@ -15,6 +16,33 @@ const LEGENDS: Record<string, { word: string; color: string }[]> = {
   B: [{ word: '血糖', color: LINE_COLORS[1] }],
   D: [{ word: '尿酸', color: LINE_COLORS[1] }],
 };
+
+/**
+ * Where the chart strip sits in the trend card, in screen pixels: header row,
+ * a gap, the legend, a gap, then the strip. The rows have fixed heights so the
+ * chart knows how far above and below it the card reaches. The gap above the
+ * strip holds a value label over a dot at the top of the range (it stands 20
+ * above the dot), so such a label stays clear of the legend.
+ */
+export function trendCardGeometry(): { cardHeight: number; paddingTop: number; headerHeight: number; headerGap: number; legendHeight: number; stripTop: number; stripHeight: number } {
+  const paddingTop = h(12);
+  const headerHeight = h(30);
+  const headerGap = h(8);
+  const legendHeight = h(16);
+  const stripTop = paddingTop + headerHeight + headerGap + legendHeight + h(20);
+  return { cardHeight: h(345), paddingTop, headerHeight, headerGap, legendHeight, stripTop, stripHeight: h(250) };
+}
+
+/**
+ * How far the chart's canvases may reach past the strip: up to the card's top
+ * and bottom edges (values above the range draw over the header rows), and
+ * sideways not at all, since the strip already spans the card and its slices
+ * must not paint over each other.
+ */
+export function chartOverflow(): CanvasOverflow {
+  const g = trendCardGeometry();
+  return { left: 0, top: g.stripTop, right: 0, bottom: g.cardHeight - g.stripTop - g.stripHeight };
+}
 
 /** Width of the chart strip in design units: each row gets at least 50, the card's width at least. */
 export function stripWidth(rowCount: number, screenWidth: number = screenSize().width): number {
@@ -36,37 +64,48 @@ export const TrendCard = observer(function TrendCard({
 }) {
   const rows = controller.chartRows.length;
   const legend = LEGENDS[controller.typeCode] ?? [];
+  const g = trendCardGeometry();
+  // header and legend lie over the chart, which may draw up into their rows
+  const above: CSSProperties = { position: 'relative', zIndex: 1 };
   return (
     <div
       className="home-trend-card"
       style={{
+        position: 'relative',
         width: w(345),
-        height: h(345),
+        height: g.cardHeight,
         boxSizing: 'border-box',
         margin: `${h(12)}px auto 0`,
-        padding: `${h(15)}px 0 0`,
+        padding: `${g.paddingTop}px 0 0`,
         borderRadius: 10,
         background: '#FFFFFF',
         overflow: 'hidden',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${w(15)}px` }}>
+      <div style={{ ...above, height: g.headerHeight, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${w(15)}px` }}>
         <span style={{ fontSize: sp(18), fontWeight: 'bold', color: '#2D2D2D' }}>趋势变化</span>
         <PeriodSelector controller={controller} periodTitles={periodTitles} onSelect={onSelectPeriod} />
       </div>
       {rows > 0 ? (
         <>
-          <div className="home-legend" style={{ display: 'flex', gap: w(16), marginTop: h(10), padding: `0 ${w(15)}px` }}>
+          <div
+            className="home-legend"
+            style={{ ...above, display: 'flex', alignItems: 'center', gap: w(16), height: g.legendHeight, marginTop: g.headerGap, padding: `0 ${w(15)}px`, pointerEvents: 'none' }}
+          >
             {legend.map((entry) => (
               <span key={entry.word} style={{ display: 'inline-flex', alignItems: 'center', gap: w(5) }}>
                 <span style={{ width: 6, height: 6, borderRadius: 3, background: entry.color }} />
-                <span style={{ fontSize: sp(15), color: '#333333' }}>{entry.word}</span>
+                <span style={{ fontSize: sp(15), lineHeight: `${g.legendHeight}px`, color: '#333333' }}>{entry.word}</span>
               </span>
             ))}
           </div>
-          {/* the gap above the strip lies inside the scroller, so the topmost labels are not cut */}
-          <div className="home-chart-scroll" style={{ paddingTop: h(10), overflowX: 'auto', overflowY: 'hidden' }}>
-            <div className="home-chart-strip" style={{ width: stripWidth(rows), height: h(250) }}>
+          {/* The scroller covers the whole card, so what the chart draws above or below its strip
+              shows as far as the card reaches; the strip starts below the legend. */}
+          <div
+            className="home-chart-scroll"
+            style={{ position: 'absolute', inset: 0, boxSizing: 'border-box', paddingTop: g.stripTop, overflowX: 'auto', overflowY: 'hidden' }}
+          >
+            <div className="home-chart-strip" style={{ width: stripWidth(rows), height: g.stripHeight }}>
               {chart()}
             </div>
           </div>

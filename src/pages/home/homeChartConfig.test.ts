@@ -1,6 +1,15 @@
-import { describe, expect, it } from 'vitest';
-import { AxisSide, ChartSpot, SideTitleWidget, TitleMeta } from '../../widgets/chart/src';
-import { bottomTitleWidgets, buildHomeChartData, leftTitleWidgets, planSlices } from './homeChartConfig';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { setScreenSizeForTest } from '../../platform/screen';
+import { AxisSide, ChartSpot, SideTitleWidget, Size, TitleMeta } from '../../widgets/chart/src';
+import { bottomTitleWidgets, buildHomeChartData, leftTitleWidgets, planSlices, type ChartSlice } from './homeChartConfig';
+import { chartOverflow, stripWidth, trendCardGeometry } from './TrendCard';
+import { LineChartPainter } from '../../widgets/chart/src/chart/line_chart/LineChartPainter';
+import { canvasArea } from '../../widgets/chart/src/chart/line_chart/RenderLineChart';
+import { layoutScaffold } from '../../widgets/chart/src/chart/base/axis_chart/AxisChartScaffold';
+import { PaintHolder } from '../../widgets/chart/src/chart/base/base_chart/PaintHolder';
+import { defaultChartBuildContext } from '../../widgets/chart/src/chart/base/base_chart/BaseChartPainter';
+import { CanvasWrapper } from '../../widgets/chart/src/utils/CanvasWrapper';
+import { drawnBounds, recordingCanvas, type Bounds } from '../../widgets/chart/fixtures/recordingCanvas';
 import { row } from './testDb';
 
 const meta = new TitleMeta('', AxisSide.left);
@@ -91,36 +100,109 @@ describe('side titles', () => {
 });
 
 describe('slicing a wide strip', () => {
+  const HEIGHT = 250;
+  const painter = new LineChartPainter();
+  const insetsOf =
+    (cfg: ReturnType<typeof input>) =>
+    (first: boolean, last: boolean): { left: number; right: number } => {
+      const plot = layoutScaffold(buildHomeChartData({ ...cfg, slice: { minX: 0, maxX: 1, first, last } }), 1000, HEIGHT).plot;
+      return { left: plot.left, right: 1000 - plot.left - plot.width };
+    };
+
+  /** The strip x of row `x` as this slice's own layout and painter place it. */
+  function rowX(cfg: ReturnType<typeof input>, slice: ChartSlice, x: number, whole = false): number {
+    const data = buildHomeChartData({ ...cfg, slice: whole ? undefined : slice });
+    const { plot } = layoutScaffold(data, slice.width, HEIGHT);
+    return slice.left + plot.left + painter.getPixelX(new Size(plot.width, plot.height), new PaintHolder(data, 1), x);
+  }
+
   it('keeps a strip that fits in one piece', () => {
-    expect(planSlices(30, 1505, 2048)).toEqual([{ left: 0, width: 1505, minX: -0.1, maxX: 30, first: true }]);
+    expect(planSlices(30, 1505, 2048, insetsOf(input('B', 30)))).toEqual([{ left: 0, width: 1505, minX: -0.1, maxX: 30, first: true, last: true }]);
   });
 
-  it('cuts 1,000 rows into adjoining slices that keep one scale and cut between rows', () => {
-    const width = 50 * 1000 + 5;
-    const slices = planSlices(1000, width, 2048);
-    expect(slices.length).toBeGreaterThan(20);
-    const unit = (width - 40) / 1000.1;
+  it.each([100, 1000])('%i rows: each slice puts every row where one chart over the whole strip would', (rows) => {
+    const cfg = input('B', rows);
+    const width = 50 * rows + 5;
+    const slices = planSlices(rows, width, 2048, insetsOf(cfg));
+    const single: ChartSlice = { left: 0, width, minX: -0.1, maxX: rows, first: true, last: true };
+    expect(slices.length).toBeGreaterThan(1);
     slices.forEach((s, i) => {
+      expect([s.first, s.last]).toEqual([i === 0, i === slices.length - 1]);
       expect(s.width).toBeLessThanOrEqual(2048);
-      expect(s.first).toBe(i === 0);
-      const plot = s.first ? s.width - 40 : s.width;
-      expect(plot / (s.maxX - s.minX)).toBeCloseTo(unit, 6);
-      if (i > 0) {
-        const prev = slices[i - 1]!;
-        expect(s.left).toBeCloseTo(prev.left + prev.width, 6);
-        expect(s.minX).toBe(prev.maxX);
-        expect(s.minX % 1).toBeCloseTo(0.5);
-      }
+      // canvases meet on whole pixels
+      expect(Number.isInteger(s.left)).toBe(true);
+      const inside = Array.from({ length: rows }, (_, x) => x).filter((x) => x > s.minX && x < s.maxX);
+      for (const x of inside) expect(Math.abs(rowX(cfg, s, x) - rowX(cfg, single, x, true)), `row ${x}`).toBeLessThan(1e-6);
+      if (i === 0) return;
+      const prev = slices[i - 1]!;
+      expect(s.left).toBe(prev.left + prev.width);
+      // the rows on either side of the cut, each placed by both slices' own layouts
+      const k = Math.ceil(s.minX);
+      for (const x of [k - 2, k - 1, k, k + 1]) expect(Math.abs(rowX(cfg, prev, x) - rowX(cfg, s, x)), `row ${x}`).toBeLessThan(1e-6);
+      // no dot (radius 4) or bottom label (±25) reaches the cut
+      expect(s.left - rowX(cfg, prev, k - 1)).toBeGreaterThan(24);
+      expect(rowX(cfg, s, k) - s.left).toBeGreaterThan(24);
     });
     const last = slices[slices.length - 1]!;
-    expect([last.maxX, last.left + last.width]).toEqual([1000, expect.closeTo(width, 6)]);
+    expect([last.maxX, last.left + last.width]).toEqual([rows, width]);
   });
 
-  it('gives later slices no left titles and a transparent left border', () => {
+  it('gives the sides where slices meet no border, and later slices no left titles', () => {
     const cfg = input('A', 3);
-    const later = buildHomeChartData({ ...cfg, slice: { minX: 1.5, maxX: 3, first: false } });
-    expect([later.minX, later.maxX, later.titlesData.leftTitles.sideTitles.showTitles]).toEqual([1.5, 3, false]);
-    expect(later.borderData.border.left.color >>> 24).toBe(0);
-    expect(later.titlesData.bottomTitles.sideTitles.showTitles).toBe(true);
+    const widths = (slice: ChartSlice) => {
+      const { left, right, bottom } = buildHomeChartData({ ...cfg, slice }).borderData.border;
+      return [left.width, left.color >>> 24 > 0, right.width, bottom.width];
+    };
+    const at = (first: boolean, last: boolean): ChartSlice => ({ left: 0, width: 100, minX: 0, maxX: 1, first, last });
+    expect(widths(at(true, false))).toEqual([1, true, 0, 1]);
+    expect(widths(at(false, false))).toEqual([0, false, 0, 1]);
+    expect(widths(at(false, true))).toEqual([0, false, 1, 1]);
+    const later = buildHomeChartData({ ...cfg, slice: at(false, false) });
+    expect([later.titlesData.leftTitles.sideTitles.showTitles, later.titlesData.bottomTitles.sideTitles.showTitles]).toEqual([false, true]);
+  });
+});
+
+describe('what the chart draws stays on its canvas, which reaches the card edges', () => {
+  const painter = new LineChartPainter();
+  beforeAll(() => setScreenSizeForTest(375, 812));
+
+  function paintHome(code: string, values: number[][]) {
+    const g = trendCardGeometry();
+    const rows = values[0]!.length;
+    const cfg = input(code, rows);
+    const series = (code === 'A' ? values : [[], values[0]!, []]).map((v) => v.map((y, x) => new ChartSpot(x, y))) as [ChartSpot[], ChartSpot[], ChartSpot[]];
+    const data = buildHomeChartData({ ...cfg, series });
+    const width = stripWidth(rows, 375);
+    const layout = layoutScaffold(data, width, g.stripHeight);
+    const size = new Size(layout.plot.width, layout.plot.height);
+    const rec = recordingCanvas();
+    painter.paint(defaultChartBuildContext, new CanvasWrapper(rec.ctx, size), new PaintHolder(data, 1));
+    const area = canvasArea(layout.plot, width, g.stripHeight, chartOverflow());
+    // the canvas in plot coordinates
+    const canvas = { left: -area.origin.dx, top: -area.origin.dy, right: area.width - area.origin.dx, bottom: area.height - area.origin.dy };
+    return { drawn: drawnBounds(rec.log), canvas, size, area, width, g };
+  }
+
+  it.each([
+    // heart rate 20 twice in a row: the curve between them dips well below the plot
+    ['A', [[150, 150, 150, 150], [90, 90, 90, 90], [200, 20, 20, 200]], (d: Bounds, s: Size) => d.bottom - s.height > 16],
+    // uric acid 800: its label stands 20 above the top edge
+    ['D', [[800, 640, 800]], (d: Bounds) => d.top <= -19],
+    // a systolic 220 lies above the fixed range
+    ['A', [[120, 220, 130], [80, 85, 80], [70, 72, 70]], (d: Bounds) => d.top < -8],
+  ] as const)('%s %j', (code, values, leaves) => {
+    const { drawn, canvas, size } = paintHome(code, values as unknown as number[][]);
+    expect(leaves(drawn, size), 'reaches past the plot').toBe(true);
+    expect(drawn.left).toBeGreaterThanOrEqual(canvas.left);
+    expect(drawn.right).toBeLessThanOrEqual(canvas.right);
+    expect(drawn.top).toBeGreaterThanOrEqual(canvas.top);
+    expect(drawn.bottom).toBeLessThanOrEqual(canvas.bottom);
+  });
+
+  it('the canvas spans the card from its top to its bottom edge and the strip sideways', () => {
+    const { area, width, g } = paintHome('B', [[5, 6]]);
+    expect(g.stripTop + area.top).toBe(0);
+    expect(g.stripTop + area.top + area.height).toBeCloseTo(g.cardHeight, 9);
+    expect([area.left, area.width]).toEqual([0, width]);
   });
 });

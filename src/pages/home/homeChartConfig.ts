@@ -53,9 +53,10 @@ export interface HomeChartInput {
   fontScale?: number;
   /**
    * One slice of a strip too wide for one canvas: its x range, and whether it
-   * is the first slice (which alone carries the left titles and left border).
+   * is the first slice (which alone carries the left titles and left border)
+   * or the last (which alone keeps the right border's width).
    */
-  slice?: { minX: number; maxX: number; first: boolean };
+  slice?: { minX: number; maxX: number; first: boolean; last: boolean };
 }
 
 /** The left label builder of a kind: a label for each listed value, nothing elsewhere. */
@@ -107,6 +108,7 @@ function line(spots: ChartSpot[], color: number, valueLabels: boolean): LineChar
 export function buildHomeChartData(input: HomeChartInput): LineChartData {
   const { typeCode, periodIndex, chartRows, series, fontScale = 1, slice } = input;
   const first = slice?.first ?? true;
+  const last = slice?.last ?? true;
   const labels = typeCode !== 'A';
   const lines = series.flatMap((spots, i) => (spots.length > 0 ? [line(spots, SERIES_COLORS[i]!, labels)] : []));
   const [minY, maxY] = Y_RANGE[typeCode] ?? NO_RANGE;
@@ -131,11 +133,13 @@ export function buildHomeChartData(input: HomeChartInput): LineChartData {
       drawVertical: false,
     }),
     borderData: new ChartBorderData({
+      // Where two slices meet, neither has a side border: a transparent side would notch the
+      // bottom line at its corner, and its width would shift the slice's plot.
       border: new ChartBorder(
         new BorderSide(0x00000000, 1.0),
-        new BorderSide(0x00000000, 1.0),
+        new BorderSide(0x00000000, last ? 1.0 : 0),
         new BorderSide(BORDER_COLOR, 1.0),
-        new BorderSide(first ? BORDER_COLOR : 0x00000000, 1.0),
+        first ? new BorderSide(BORDER_COLOR, 1.0) : new BorderSide(0x00000000, 0),
       ),
     }),
     lineTouchData: new LineTouchData({ enabled: true, builtInTouches: false }),
@@ -149,28 +153,43 @@ export interface ChartSlice {
   minX: number;
   maxX: number;
   first: boolean;
+  last: boolean;
 }
+
+/** How far a chart's plot is inset from its left and right edges, as its own layout does it. */
+export type PlotInsets = (first: boolean, last: boolean) => { left: number; right: number };
 
 /**
  * Cuts a strip of `stripWidth` pixels for `rows` rows into slices no wider
- * than `maxWidth`, so that no canvas outgrows what the browser can draw. The
- * plot maps x from −0.1 to `rows` onto the strip less the left titles band;
- * cuts fall half-way between two rows, so no dot or bottom label sits on one.
+ * than `maxWidth`, so that no canvas outgrows what the browser can draw.
+ *
+ * Every slice places each row where a single chart over the whole strip
+ * would: its x range is worked out back from the edges of its own plot (the
+ * strip less the insets its layout subtracts), so curves, dots and labels run
+ * on across a cut. Cuts fall on whole pixels, about half-way between two
+ * rows, so canvases meet on a device pixel and no dot or bottom label sits on
+ * one.
  */
-export function planSlices(rows: number, stripWidth: number, maxWidth: number, leftBand = 40): ChartSlice[] {
-  if (stripWidth <= maxWidth || rows <= 1) return [{ left: 0, width: stripWidth, minX: -0.1, maxX: rows, first: true }];
-  const unit = (stripWidth - leftBand) / (rows + 0.1);
-  const px = (x: number) => leftBand + (x + 0.1) * unit;
-  const perSlice = Math.max(1, Math.floor((maxWidth - leftBand) / unit));
-  const cuts = [-0.1];
-  for (let k = perSlice; k < rows; k += perSlice) cuts.push(k - 0.5);
-  cuts.push(rows);
+export function planSlices(rows: number, stripWidth: number, maxWidth: number, insets: PlotInsets): ChartSlice[] {
+  if (stripWidth <= maxWidth || rows <= 1) return [{ left: 0, width: stripWidth, minX: -0.1, maxX: rows, first: true, last: true }];
+  const whole = insets(true, true);
+  const plotWidth = stripWidth - whole.left - whole.right;
+  const span = rows + 0.1;
+  const unit = plotWidth / span;
+  const px = (x: number) => whole.left + (x + 0.1) * unit;
+  const xAt = (p: number) => (p - whole.left) / unit - 0.1;
+  const perSlice = Math.max(1, Math.floor((maxWidth - whole.left - whole.right - 1) / unit));
+  const cuts = [0];
+  for (let k = perSlice; k < rows; k += perSlice) cuts.push(Math.round(px(k - 0.5)));
+  cuts.push(stripWidth);
   const slices: ChartSlice[] = [];
   for (let i = 0; i + 1 < cuts.length; i++) {
-    const minX = cuts[i]!;
-    const maxX = cuts[i + 1]!;
-    const left = i === 0 ? 0 : px(minX);
-    slices.push({ left, width: px(maxX) - left, minX, maxX, first: i === 0 });
+    const left = cuts[i]!;
+    const right = cuts[i + 1]!;
+    const first = i === 0;
+    const last = i + 2 === cuts.length;
+    const own = insets(first, last);
+    slices.push({ left, width: right - left, minX: first ? -0.1 : xAt(left + own.left), maxX: last ? rows : xAt(right - own.right), first, last });
   }
   return slices;
 }

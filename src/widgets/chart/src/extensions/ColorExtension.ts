@@ -30,8 +30,17 @@ export const ColorExtension = {
   },
 };
 
+const cssCache = new Map<Color, string>();
+
 /** CSS text of a colour for the Canvas API and for styles. */
 export function colorToCss(c: Color): string {
-  const a = colorAlpha(c);
-  return `rgba(${colorRed(c)},${colorGreen(c)},${colorBlue(c)},${a === 255 ? 1 : +(a / 255).toFixed(4)})`;
+  let css = cssCache.get(c);
+  if (css === undefined) {
+    const a = colorAlpha(c);
+    css = `rgba(${colorRed(c)},${colorGreen(c)},${colorBlue(c)},${a === 255 ? 1 : +(a / 255).toFixed(4)})`;
+    // a transition passes through many colours; keep the table small
+    if (cssCache.size >= 256) cssCache.clear();
+    cssCache.set(c, css);
+  }
+  return css;
 }

@@ -55,26 +55,63 @@ export interface Rect {
   bottom: number;
 }
 
-/** The canvas and the plot size, with the drawing operations of the painter. */
-export class CanvasWrapper {
+/** Context styles as this wrapper last set them; undefined when not known. */
+interface SetState {
+  fillStyle?: string;
+  strokeStyle?: string;
+  lineWidth?: number;
+  lineCap?: string;
+  lineJoin?: string;
+  font?: string;
+  textBaseline?: string;
+  textAlign?: string;
+}
+
+/**
+ * The canvas and the plot size, with the drawing operations of the painter.
+ * A style the context already holds is not set again: canvases parse every
+ * colour and font they are given, and a frame sets the same few thousands of
+ * times. The wrapper is made anew for each frame, so it starts knowing nothing.
+ */
+export class CanvasWrapper implements TextMeasurer {
+  private state: SetState = {};
+
   constructor(
     readonly canvas: Canvas2D,
     readonly size: Size,
   ) {}
 
+  private set<K extends keyof SetState>(key: K, value: NonNullable<SetState[K]>): void {
+    if (this.state[key] === value) return;
+    this.state[key] = value;
+    (this.canvas as unknown as Record<K, unknown>)[key] = value;
+  }
+
+  /** The text measurer side, for laying out text on this canvas. */
+  get font(): string {
+    return this.state.font ?? this.canvas.font;
+  }
+  set font(v: string) {
+    this.set('font', v);
+  }
+  measureText(text: string): ReturnType<TextMeasurer['measureText']> {
+    return this.canvas.measureText(text);
+  }
+
   private apply(paint: Paint): void {
     const css = colorToCss(paint.color);
     if (paint.style === 'stroke') {
-      this.canvas.strokeStyle = css;
+      this.set('strokeStyle', css);
       // A zero width is a hairline in some canvases; the painter makes such strokes transparent.
-      this.canvas.lineWidth = paint.strokeWidth === 0 ? 1 : paint.strokeWidth;
-      this.canvas.lineCap = paint.strokeCap;
-      this.canvas.lineJoin = paint.strokeJoin;
-    } else this.canvas.fillStyle = css;
+      this.set('lineWidth', paint.strokeWidth === 0 ? 1 : paint.strokeWidth);
+      this.set('lineCap', paint.strokeCap);
+      this.set('lineJoin', paint.strokeJoin);
+    } else this.set('fillStyle', css);
   }
 
   private finish(paint: Paint): void {
     const blur = paint.blurSigma !== undefined && paint.blurSigma > 0;
+    // the styles set before the save are the ones restored, so what is known stays true
     if (blur) {
       this.canvas.save();
       this.canvas.filter = `blur(${paint.blurSigma}px)`;
@@ -136,10 +173,10 @@ export class CanvasWrapper {
   /** Paints laid-out text with its top-left corner at `offset`. */
   drawText(tp: TextPainter, offset: Offset): void {
     const c = this.canvas;
-    c.font = tp.font;
-    c.fillStyle = tp.color;
-    c.textBaseline = 'alphabetic';
-    c.textAlign = 'left';
+    this.set('font', tp.font);
+    this.set('fillStyle', tp.color);
+    this.set('textBaseline', 'alphabetic');
+    this.set('textAlign', 'left');
     const boxWidth = tp.layoutWidth;
     const align = resolveAlign(tp.textAlign, tp.textDirection);
     tp.lines.forEach((line, i) => {
@@ -162,6 +199,8 @@ export class CanvasWrapper {
     c.translate(-drawOffset.dx - size.width / 2, -drawOffset.dy - size.height / 2);
     draw();
     c.restore();
+    // the restore takes back whatever the drawing set
+    this.state = {};
   }
 }
 

@@ -38,8 +38,15 @@ describe('LineChart view', () => {
     expect(clock.pending.size).toBeGreaterThan(0);
     expect(leftTitles(container)).toEqual(['2', '5', '8', '11', '14', '17', '20']);
     const canvas = container.querySelector('canvas')!;
-    // Plot: 345 less the left titles and both border sides; canvas room 24 on either side.
-    expect(canvas.style.width).toBe(`${345 - 40 - 2 + 48}px`);
+    // The canvas covers the whole chart box (titles bands too) and the default room around it.
+    expect([canvas.style.left, canvas.style.top, canvas.style.width, canvas.style.height]).toEqual([`${-(41 + 24)}px`, `${-(1 + 56)}px`, `${345 + 48}px`, `${250 + 72}px`]);
+  });
+
+  it('reaches as far past its box as the caller asks', () => {
+    const { container } = render(<LineChart data={homeChartData(sampleB())} clock={fakeClock()} overflow={{ left: 0, top: 85, right: 0, bottom: 10 }} />);
+    const canvas = container.querySelector('canvas')!;
+    // placed from the plot (41 in from the left, 1 down): its edges are those of the box and the room
+    expect([canvas.style.left, canvas.style.top, canvas.style.width, canvas.style.height]).toEqual(['-41px', '-86px', '345px', `${250 + 95}px`]);
   });
 
   it('attaches no pointer listener without a touch callback, and does once there is one', () => {

@@ -2,7 +2,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties 
 import type { LineChartData } from './LineChartData';
 import { LineChartState } from './LineChartState';
 import { LineChartTransition, Curves, type Curve, type FrameClock } from './LineChartTransition';
-import { RenderLineChart, CHART_BLEED } from './RenderLineChart';
+import { RenderLineChart, canvasArea, DEFAULT_CANVAS_OVERFLOW, type CanvasOverflow } from './RenderLineChart';
 import { layoutScaffold } from '../base/axis_chart/AxisChartScaffold';
 import { AxisChartScaffoldWidget } from '../base/axis_chart/AxisChartScaffoldWidget';
 import { Size } from '../base/base_chart/primitives';
@@ -24,6 +24,11 @@ export interface LineChartProps {
   curve?: Curve;
   /** Time and frame source; the browser's by default. */
   clock?: FrameClock;
+  /**
+   * How far the drawing may reach past the chart's box on each side: up to the edges of the
+   * card that holds the chart, so nothing inside the card is cut. A small room by default.
+   */
+  overflow?: CanvasOverflow;
   className?: string;
   style?: CSSProperties;
 }
@@ -36,7 +41,7 @@ type Ctx = Canvas2D & CanvasRenderingContext2D;
  * painted directly on each animation frame; React renders only when the
  * configuration, the size or the touched state changes.
  */
-function LineChartView({ data, duration = 150, curve = Curves.linear, clock, className, style }: LineChartProps) {
+function LineChartView({ data, duration = 150, curve = Curves.linear, clock, overflow = DEFAULT_CANVAS_OVERFLOW, className, style }: LineChartProps) {
   const frameClock = clock ?? browserFrameClock;
   const rootRef = useRef<HTMLDivElement>(null);
   const plotRef = useRef<HTMLDivElement>(null);
@@ -114,22 +119,26 @@ function LineChartView({ data, duration = 150, curve = Curves.linear, clock, cla
   const plotW = layout?.plot.width ?? 0;
   const plotH = layout?.plot.height ?? 0;
   const dpr = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
-  const cssW = plotW + CHART_BLEED.left + CHART_BLEED.right;
-  const cssH = plotH + CHART_BLEED.top + CHART_BLEED.bottom;
+  const area = layout && size ? canvasArea(layout.plot, size.width, size.height, overflow) : undefined;
+  const cssW = area?.width ?? 0;
+  const cssH = area?.height ?? 0;
+  const originX = area?.origin.dx ?? 0;
+  const originY = area?.origin.dy ?? 0;
 
   // The backing store is the CSS size × the device pixel ratio.
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
-    if (!canvas || !layout) return;
+    if (!canvas || !area) return;
     const bw = Math.round(cssW * dpr);
     const bh = Math.round(cssH * dpr);
     if (canvas.width !== bw) canvas.width = bw;
     if (canvas.height !== bh) canvas.height = bh;
     e.render.size = new Size(plotW, plotH);
+    e.render.origin = area.origin;
     e.dpr = dpr;
     e.dirty = true;
     paintNow();
-  }, [plotW, plotH, dpr]);
+  }, [plotW, plotH, dpr, cssW, cssH, originX, originY]);
 
   // Pointer listeners exist only while there is a touch callback to tell.
   // Decided from the configuration of this render: the render object learns of it only in the layout effect.
@@ -189,7 +198,8 @@ function LineChartView({ data, duration = 150, curve = Curves.linear, clock, cla
           <div ref={plotRef} style={{ position: 'absolute', inset: 0 }}>
             <canvas
               ref={canvasRef}
-              style={{ position: 'absolute', left: -CHART_BLEED.left, top: -CHART_BLEED.top, width: cssW, height: cssH, pointerEvents: 'none' }}
+              // placed from the plot, which it covers together with the rest of the chart box and the overflow
+              style={{ position: 'absolute', left: -originX, top: -originY, width: cssW, height: cssH, pointerEvents: 'none' }}
             />
           </div>
         </AxisChartScaffoldWidget>

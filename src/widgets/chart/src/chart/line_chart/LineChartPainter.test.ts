@@ -18,11 +18,13 @@ import {
   colorBlue,
   ChartGridData,
   ChartLine,
+  ChartDotCirclePainter,
+  Offset,
 } from '../../index';
 import { LineChartPainter } from './LineChartPainter';
 import { PaintHolder } from '../base/base_chart/PaintHolder';
 import { defaultChartBuildContext } from '../base/base_chart/BaseChartPainter';
-import { CanvasWrapper, type Canvas2D } from '../../utils/CanvasWrapper';
+import { CanvasWrapper, Paint, type Canvas2D } from '../../utils/CanvasWrapper';
 import { ChartPath } from '../../utils/ChartPath';
 import { dashPath, CircularIntervalList } from '../../utils/dashPath';
 import { DashedPath } from '../../extensions/PathExtension';
@@ -126,6 +128,67 @@ describe('paint', () => {
     ['range annotations', { rangeAnnotations: new RangeAnnotations({ horizontalRanges: [new HorizontalRangeAnnotation()] }) }],
   ])('%s raise', (_n, o) => {
     expect(() => paintRecorded(chart({ lineBarsData: [line([S(1, 1)])], ...o }))).toThrow(/not available/);
+  });
+});
+
+describe('dots', () => {
+  const dotsOf = (color: number, spots: ChartSpot[]) =>
+    new LineChartBarData({
+      spots,
+      color,
+      // no visible line, so only the dots cover the canvas
+      lineWidth: 0,
+      belowBarData: new BarAreaData(),
+      dotData: new ChartDotData({ getDotPainter: () => new ChartDotCirclePainter({ color, radius: 4, strokeWidth: 0 }) }),
+    });
+  /** Fills after the bar's stroke, with the fill style each one was given. */
+  function dotFills(color: number, spots: ChartSpot[]) {
+    const rec = paintRecorded(chart({ lineBarsData: [dotsOf(color, spots)] }));
+    const fills: { arcs: number; style: unknown }[] = [];
+    let arcs = 0;
+    let style: unknown;
+    for (const r of rec.log) {
+      if ('set' in r && r.set === 'fillStyle') style = r.value;
+      else if ('op' in r && r.op === 'beginPath') arcs = 0;
+      else if ('op' in r && r.op === 'arc') arcs++;
+      else if ('op' in r && r.op === 'fill') fills.push({ arcs, style });
+    }
+    return fills;
+  }
+
+  it('paints every translucent dot on its own, in its own colour', () => {
+    const fills = dotFills(0x80ff0000, [S(10, 50), S(12, 50), S(14, 50)]);
+    expect(fills).toEqual([1, 2, 3].map(() => ({ arcs: 1, style: 'rgba(255,0,0,0.502)' })));
+  });
+
+  it('two overlapping translucent dots blend twice where they overlap', () => {
+    const canvas = nodeCanvas(100, 100);
+    const ctx = canvas.getContext('2d');
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, 100, 100);
+    const data = chart({ lineBarsData: [dotsOf(0x80ff0000, [S(48, 50), S(52, 50)])] });
+    painter.paint(defaultChartBuildContext, new CanvasWrapper(ctx as unknown as Canvas2D, new Size(100, 100)), new PaintHolder(data, 1));
+    const green = (x: number, y: number) => ctx.getImageData(x, y, 1, 1).data[1]!;
+    // over white, half-transparent red once leaves about 127 of green, twice about 64
+    expect(green(45, 50)).toBeGreaterThan(110);
+    expect(green(45, 50)).toBeLessThan(145);
+    expect(green(50, 50)).toBeLessThan(80);
+  });
+});
+
+describe('canvas wrapper', () => {
+  it('sets a style only when the context does not hold it already, and again after a restore', () => {
+    const rec = recordingCanvas();
+    const w = new CanvasWrapper(rec.ctx, new Size(100, 100));
+    const fill = (color: number) => new Paint({ style: 'fill', color });
+    const at = new Offset(10, 10);
+    w.drawCircle(at, 2, fill(0xffff0000));
+    w.drawCircle(at, 2, fill(0xffff0000));
+    // what the rotated drawing sets is taken back by its restore
+    w.drawRotated(new Size(4, 4), Offset.zero, at, () => w.drawCircle(at, 2, fill(0xff0000ff)));
+    w.drawCircle(at, 2, fill(0xffff0000));
+    const sets = rec.log.flatMap((r) => ('set' in r && r.set === 'fillStyle' ? [r.value] : []));
+    expect(sets).toEqual(['rgba(255,0,0,1)', 'rgba(0,0,255,1)', 'rgba(255,0,0,1)']);
   });
 });
 

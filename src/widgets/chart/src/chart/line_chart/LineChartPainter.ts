@@ -6,7 +6,7 @@ import { CanvasWrapper, Paint } from '../../utils/CanvasWrapper';
 import { ChartPath } from '../../utils/ChartPath';
 import { TextPainter } from '../../utils/TextPainter';
 import { Utils } from '../../utils/Utils';
-import { colorOpacity } from '../../extensions/ColorExtension';
+import { colorAlpha, colorOpacity } from '../../extensions/ColorExtension';
 import { PaintExtension } from '../../extensions/PaintExtension';
 import { DashedPath } from '../../extensions/PathExtension';
 import { TextAlignExtension } from '../../extensions/TextAlignExtension';
@@ -170,26 +170,28 @@ export class LineChartPainter extends AxisChartPainter<LineChartData> {
     const size = canvasWrapper.size;
     const xLength = this.getBarLineXLength(bar, size, holder);
     const dotData = bar.dotData;
-    // Consecutive plain dots of one colour (no ring, no label in between) are filled as one path:
-    // the pixels are the same and a frame of a thousand dots stays cheap.
-    const batch = new DotBatch(canvasWrapper);
+    // Every dot is painted with its own paint, so overlapping translucent dots blend once per dot.
+    // A run of plain opaque dots of one colour (no ring, no label) is filled as one path instead:
+    // covering a pixel twice with the same opaque colour looks the same as covering it once, and
+    // a frame of a thousand dots stays cheap.
+    const run = new OpaqueDotRun(canvasWrapper);
     bar.spots.forEach((spot, i) => {
       if (spot.isNull()) return;
       const p = this.pixel(size, holder, spot);
       const painter = dotData.getDotPainter(spot, (p.dx / xLength) * 100, bar, i);
-      if (!dotData.showValueLabels && painter instanceof ChartDotCirclePainter && !hasRing(painter)) {
-        batch.add(painter.color, p.dx, p.dy, painter.radius);
+      if (!dotData.showValueLabels && painter instanceof ChartDotCirclePainter && !hasRing(painter) && colorAlpha(painter.color) === 255) {
+        run.add(painter.color, p.dx, p.dy, painter.radius);
         return;
       }
-      batch.flush();
+      run.flush();
       drawDot(canvasWrapper, painter, p);
       if (dotData.showValueLabels) {
         const tp = new TextPainter({ text: spot.y.toFixed(1), style: LABEL_STYLE, textAlign: 'center', textDirection: 'rtl', textScale: 1 });
-        tp.layout(canvasWrapper.canvas);
+        tp.layout(canvasWrapper);
         canvasWrapper.drawText(tp, new Offset(p.dx - 13, p.dy - 20));
       }
     });
-    batch.flush();
+    run.flush();
   }
 
   drawTouchedSpotsIndicator(canvasWrapper: CanvasWrapper, entries: readonly LineIndexDrawingInfo[], holder: PaintHolder<LineChartData>): void {
@@ -228,7 +230,7 @@ export class LineChartPainter extends AxisChartPainter<LineChartData> {
       let style = item.textStyle.inherit ? item.textStyle.mergedOver(context.defaultTextStyle) : item.textStyle;
       if (context.boldText) style = style.copyWith({ fontWeight: 700 });
       return new TextPainter({ text: item.text, style, textAlign: item.textAlign, textDirection: item.textDirection, textScale: holder.textScale }).layout(
-        canvasWrapper.canvas,
+        canvasWrapper,
         TOOLTIP.maxWidth,
       );
     });
@@ -294,7 +296,8 @@ function hasRing(p: ChartDotCirclePainter): boolean {
   return p.strokeWidth !== 0 && colorOpacity(p.strokeColor) !== 0;
 }
 
-class DotBatch {
+/** Consecutive plain opaque dots of one colour, filled together. */
+class OpaqueDotRun {
   private color = 0;
   private circles: number[] = [];
   constructor(private readonly canvasWrapper: CanvasWrapper) {}

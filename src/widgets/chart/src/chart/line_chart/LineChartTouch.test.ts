@@ -12,7 +12,8 @@ import {
   type LineTouchCallback,
 } from './LineChartData';
 import { LineChartState } from './LineChartState';
-import { RenderLineChart } from './RenderLineChart';
+import { RenderLineChart, canvasArea } from './RenderLineChart';
+import { layoutScaffold } from '../base/axis_chart/AxisChartScaffold';
 import { PaintHolder } from '../base/base_chart/PaintHolder';
 import { defaultChartBuildContext } from '../base/base_chart/BaseChartPainter';
 import { ChartGestures, type GestureTimers } from '../base/base_chart/ChartGestures';
@@ -20,7 +21,7 @@ import { ChartTouchEvent, ChartTapDownEvent, ChartPanEndEvent } from '../base/ba
 import { Offset, Size } from '../base/base_chart/primitives';
 import { CanvasWrapper } from '../../utils/CanvasWrapper';
 import { homeChartData, sampleA } from '../../../fixtures/homeChartData';
-import { recordingCanvas } from '../../../fixtures/recordingCanvas';
+import { drawnBounds, recordingCanvas } from '../../../fixtures/recordingCanvas';
 
 const S = (x: number, y: number) => new ChartSpot(x, y);
 const painter = new LineChartPainter();
@@ -110,6 +111,30 @@ describe('tooltip and indicators', () => {
     const pairs = [];
     for (let i = 0; i < lineMoves.length - 1; i++) if (lineMoves[i]![1] === 100 && lineMoves[i + 1]![0] === 50) pairs.push(lineMoves[i + 1]![1]);
     expect(pairs).toEqual([20 + 7.2, 40 + 7.2, 60 + 7.2]);
+  });
+});
+
+describe('the canvas holds what is drawn off the plot', () => {
+  it('a tooltip on the first point of the chart page stays on the canvas, which covers the chart box', () => {
+    // the chart page's card: 333 × 200 for the chart; its card's left edge is the chart box's
+    // a mean with decimals makes a wider box, which reaches past the old 24 px of room left of the plot
+    const sample = homeChartData(sampleA());
+    const bars = [bar([S(0, 128.25), ...sample.lineBarsData[0]!.spots.slice(1)], 0xff19c876), ...sample.lineBarsData.slice(1)];
+    const spots = bars.map((b, i) => new LineBarSpot(b, i, b.spots[0]!));
+    const data = sample.copyWith({ lineBarsData: bars, showingTooltipIndicators: [new ShowingTooltipIndicators(spots)] });
+    const layout = layoutScaffold(data, 333, 200);
+    const rec = recordingCanvas();
+    painter.paint(defaultChartBuildContext, new CanvasWrapper(rec.ctx, new Size(layout.plot.width, layout.plot.height)), new PaintHolder(data, 1));
+    const drawn = drawnBounds(rec.log);
+    const area = canvasArea(layout.plot, 333, 200);
+    // the box reaches left of the plot, into the titles band
+    expect(drawn.left).toBeLessThan(-24);
+    expect(drawn.left).toBeGreaterThanOrEqual(-area.origin.dx);
+    expect(drawn.top).toBeGreaterThanOrEqual(-area.origin.dy);
+    expect(drawn.right).toBeLessThanOrEqual(area.width - area.origin.dx);
+    expect(drawn.bottom).toBeLessThanOrEqual(area.height - area.origin.dy);
+    // the whole chart box is canvas
+    expect([area.left <= 0, area.top <= 0, area.left + area.width >= 333, area.top + area.height >= 200]).toEqual([true, true, true, true]);
   });
 });
 

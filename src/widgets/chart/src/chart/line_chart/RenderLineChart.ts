@@ -7,13 +7,48 @@ import type { ChartTouchEvent } from '../base/base_chart/ChartTouchEvent';
 import { Offset, Size } from '../base/base_chart/primitives';
 import { CanvasWrapper, type Canvas2D } from '../../utils/CanvasWrapper';
 
+/** How far the canvas reaches past each side of the chart's box, in CSS pixels. */
+export interface CanvasOverflow {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
 /**
- * Room around the plot on the canvas, so value labels above the top dots,
- * dots on the edges and tooltips are not cut off. Most is above, where labels
- * and tooltips go; the sides stay narrow so a chart near the screen edge does
- * not widen the page.
+ * Room past the chart's box when the caller gives none: value labels above
+ * the top dots, dots on the edges and tooltips still show. The sides stay
+ * narrow so a chart near the screen edge does not widen the page.
  */
-export const CHART_BLEED = { left: 24, top: 56, right: 24, bottom: 16 } as const;
+export const DEFAULT_CANVAS_OVERFLOW: CanvasOverflow = { left: 24, top: 56, right: 24, bottom: 16 };
+
+/** Where the canvas lies in the chart's box, and where the plot's top-left corner lies on it. */
+export interface CanvasArea {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  /** The plot's top-left corner on the canvas. */
+  origin: Offset;
+}
+
+/**
+ * The canvas covers the whole chart box (titles bands included) and the
+ * overflow around it: nothing is clipped at the plot, so a curve that
+ * overshoots the range or a tooltip near an edge shows as far as the caller's
+ * room reaches.
+ */
+export function canvasArea(plot: { left: number; top: number }, width: number, height: number, overflow: CanvasOverflow = DEFAULT_CANVAS_OVERFLOW): CanvasArea {
+  const left = 0 - overflow.left;
+  const top = 0 - overflow.top;
+  return {
+    left,
+    top,
+    width: width + overflow.left + overflow.right,
+    height: height + overflow.top + overflow.bottom,
+    origin: new Offset(plot.left - left, plot.top - top),
+  };
+}
 
 /**
  * The painted plot: holds what is drawn, paints it on request, and turns
@@ -28,6 +63,8 @@ export class RenderLineChart {
   private touchCallback: LineTouchCallback | undefined;
   private readonly gestures: ChartGestures;
   size = new Size(0, 0);
+  /** The plot's top-left corner on the canvas, in CSS pixels. */
+  origin = Offset.zero;
   paintCount = 0;
 
   constructor(
@@ -84,15 +121,12 @@ export class RenderLineChart {
     return new PaintHolder(this._data, this._textScale);
   }
 
-  /**
-   * Paints onto a canvas whose origin is `CHART_BLEED.top` above and `CHART_BLEED.left` left of the
-   * plot, scaled by the device pixel ratio.
-   */
+  /** Paints onto a canvas on which the plot starts at `origin`, scaled by the device pixel ratio. */
   paint(ctx: Canvas2D & { setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void; clearRect(x: number, y: number, w: number, h: number): void }, pixelRatio: number, canvasWidth: number, canvasHeight: number): void {
     this.paintCount++;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, canvasWidth, canvasHeight);
-    ctx.setTransform(pixelRatio, 0, 0, pixelRatio, CHART_BLEED.left * pixelRatio, CHART_BLEED.top * pixelRatio);
+    ctx.setTransform(pixelRatio, 0, 0, pixelRatio, this.origin.dx * pixelRatio, this.origin.dy * pixelRatio);
     if (this.size.width <= 0 || this.size.height <= 0) return;
     this.painter.paint(this._buildContext, new CanvasWrapper(ctx, this.size), this.paintHolder);
   }

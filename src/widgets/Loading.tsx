@@ -23,10 +23,15 @@ export const defaultLoadingLooks: LoadingLooks = {
   maskColor: 'rgba(0, 0, 255, 0.5)',
 };
 
+/** The screen behind the overlay: clear (false), the configured custom colour (true), or dimmed black. */
+export type LoadingMask = boolean | 'black';
+
+const BLACK_MASK = 'rgba(0, 0, 0, 0.5)';
+
 class LoadingState {
   visible = false;
   status: string | undefined = undefined;
-  withMask = false;
+  withMask: LoadingMask = false;
   looks: LoadingLooks = { ...defaultLoadingLooks };
 
   constructor() {
@@ -41,7 +46,7 @@ class LoadingState {
     });
   }
 
-  show(status?: string, options: { mask?: boolean } = {}): void {
+  show(status?: string, options: { mask?: LoadingMask } = {}): void {
     this.visible = true;
     this.status = status === '' ? undefined : status;
     this.withMask = options.mask ?? false;
@@ -66,7 +71,7 @@ const state = new LoadingState();
  * nothing; only `dismiss()` takes it away. Independent of the toast.
  */
 export const Loading = {
-  show(status?: string, options?: { mask?: boolean }): void {
+  show(status?: string, options?: { mask?: LoadingMask }): void {
     state.show(status, options);
   },
   dismiss(): void {
@@ -117,7 +122,8 @@ function FadingCircle({ size, color }: { size: number; color: string }) {
 export const LoadingHost = observer(function LoadingHost() {
   if (!state.visible) return null;
   const looks = state.looks;
-  const blocker: CSSProperties = { background: state.withMask ? looks.maskColor : 'transparent' };
+  const mask = state.withMask;
+  const blocker: CSSProperties = { background: mask === 'black' ? BLACK_MASK : mask ? looks.maskColor : 'transparent' };
   const stop = (e: { stopPropagation(): void; preventDefault(): void }) => {
     e.stopPropagation();
     e.preventDefault();

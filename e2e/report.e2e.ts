@@ -83,9 +83,13 @@ async function choosePeriod(page: Page, title: string, shot?: string): Promise<v
   await expect.poll(() => period(page)).toBe(title);
 }
 
+const TABS = ['汇总', '血压', '血糖', '尿酸'];
+
+/** Taps a tab and waits for its rows: the table keeps the previous tab's columns until they land. */
 async function chooseTab(page: Page, title: string): Promise<void> {
   await page.locator('.report-tab').filter({ hasText: title }).click();
   await page.locator('.report-tab-active').filter({ hasText: title }).waitFor();
+  await page.locator(`.report-table[data-tab="${TABS.indexOf(title)}"], .mv-list-empty`).first().waitFor();
 }
 
 const day = (now: Date, back: number) => dayjs(now).subtract(back, 'day').format('YYYY-MM-DD');
@@ -117,7 +121,7 @@ describe('report tables in Chromium', () => {
     await screenshot(page, 'report-0-summary-rows');
 
     await choosePeriod(page, '近15天', 'report-period-menu');
-    expect(await dateColumn(page)).toEqual([day(NOW, 0), day(NOW, 2), day(NOW, 6), day(NOW, 7)]);
+    await expect.poll(() => dateColumn(page)).toEqual([day(NOW, 0), day(NOW, 2), day(NOW, 6), day(NOW, 7)]);
 
     await chooseTab(page, '血压');
     expect(await period(page)).toBe('近15天');
@@ -147,7 +151,7 @@ describe('report tables in Chromium', () => {
     // 近7天 on the pressure tab leaves only the reading of today−6
     await chooseTab(page, '血压');
     await choosePeriod(page, '近7天');
-    expect(await dateColumn(page)).toEqual([day(NOW, 6)]);
+    await expect.poll(() => dateColumn(page)).toEqual([day(NOW, 6)]);
     expect(await page.locator('.report-tab-active').textContent()).toBe('血压');
     await context.close();
   });
@@ -164,6 +168,32 @@ describe('report tables in Chromium', () => {
       expect(await page.locator('.mv-list-empty').textContent()).toBe('这里还没有内容哦');
       await screenshot(page, `report-${i}-empty`);
     }
+    await context.close();
+  });
+
+  test('a month of readings scrolls inside the content area, clear of the tab bar and its add button', async () => {
+    const month = Array.from({ length: 30 }, (_, i): BodyDataFields => ({
+      id: 100 + i,
+      type: 'A',
+      highPressure: String(115 + (i % 9)),
+      lowPressure: String(75 + (i % 6)),
+      heartRate: String(62 + (i % 11)),
+      recordDate: day(NOW, i),
+      recordTime: '08:00',
+      remark: i % 4 === 0 ? '服药后测量，略感头晕' : '',
+    }));
+    const { context, page } = await openReport({ rows: month, pausedAt: NOW });
+    await chooseTab(page, '血压');
+    await choosePeriod(page, '近30天');
+    await expect.poll(async () => (await dateColumn(page)).length).toBe(30);
+    const content = await page.locator('.report-content').boundingBox();
+    const add = await page.locator('.tabs-add-circle').boundingBox();
+    expect(content!.y + content!.height).toBeLessThanOrEqual(add!.y + 1);
+    await screenshot(page, 'report-1-pressure-month-top');
+    await page.locator('.report-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const last = await page.locator('.report-row').last().boundingBox();
+    expect(last!.y + last!.height).toBeLessThanOrEqual(content!.y + content!.height);
+    await screenshot(page, 'report-1-pressure-month-end');
     await context.close();
   });
 
@@ -188,13 +218,17 @@ describe('report tables in Chromium', () => {
   });
 
   test('a reading saved through the centre button while the report is shown appears at once', async () => {
-    const { context, page } = await openReport({ pausedAt: NOW });
+    // the real clock: the entry screen's rulers settle on animation frames
+    const { context, page } = await openReport();
     await page.locator('.mv-list-empty').waitFor();
     await page.locator('.tabs-add-button').click();
+    await page.getByTestId('pressure-card').waitFor();
+    // a save tapped before the rulers have their starting values is refused as out of range
+    await expect.poll(() => page.locator('[data-testid$="-pending"]').count()).toBe(0);
     await page.getByTestId('save-button').click();
     await page.getByTestId('save-button').waitFor({ state: 'detached' });
     // still on the report tab, which was never left
-    await expect.poll(() => dateColumn(page)).toEqual([day(NOW, 0)]);
+    await expect.poll(() => dateColumn(page)).toEqual([day(new Date(), 0)]);
     expect(await page.locator('.tabs-item[aria-selected="true"]').getAttribute('data-tab-index')).toBe('1');
     await context.close();
   });

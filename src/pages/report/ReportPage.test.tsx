@@ -72,8 +72,12 @@ describe('report screen', () => {
   test('the period menu lists the three periods in order; a choice keeps the tab', async () => {
     await store(pressure(1, '2025-06-04'), pressure(2, '2025-05-25', '午后'));
     showReport();
-    act(() => void fireEvent.click(screen.getByText('血压')));
     await waitFor(() => expect(rowsText()).toHaveLength(2));
+    act(() => void fireEvent.click(screen.getByText('血压')));
+    // the rows on screen keep the columns they were loaded for until the new tab's rows land
+    expect(document.querySelector('.report-table')!.getAttribute('data-tab')).toBe('0');
+    await waitFor(() => expect(document.querySelector('.report-table')!.getAttribute('data-tab')).toBe('1'));
+    expect(rowsText()).toEqual(['日期 时间 高压 低压 心率 备注', '2025-06-04 08:00 120 80 66 -']);
     act(() => void fireEvent.click(document.querySelector('.report-period-button')!));
     const items = [...document.querySelectorAll('.adm-popover-menu-item')];
     expect(items.map((i) => i.textContent)).toEqual(['近7天', '近15天', '近30天']);

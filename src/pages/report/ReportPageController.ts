@@ -60,6 +60,9 @@ export class ReportPageController {
   /** Chooses the PDF button's picture; the login page sets it after a completed login. */
   isLogin = false;
 
+  /** The tab `bodyDataList` was loaded for: the table keeps its columns until the new tab's rows land. */
+  tableTabIndex = 0;
+
   /** Loads may overlap (quick taps); only the latest one issued may fill the table. */
   private loadSeq = 0;
 
@@ -71,6 +74,7 @@ export class ReportPageController {
       startDate: observable,
       endDate: observable,
       isLogin: observable,
+      tableTabIndex: observable,
     });
   }
 
@@ -104,7 +108,8 @@ export class ReportPageController {
   /** The table rows of the selected tab between the two days, newest first, under the caption row. */
   async findAllBodyDataByTypeAndDate(start: string, end: string): Promise<void> {
     const seq = ++this.loadSeq;
-    const type = TAB_TYPES[this.tabIndex] ?? '';
+    const tab = this.tabIndex;
+    const type = TAB_TYPES[tab] ?? '';
     await DataBaseManager.init();
     const dao = DataBaseManager.bodyDataEntityDao;
     const rows =
@@ -114,6 +119,7 @@ export class ReportPageController {
     if (seq !== this.loadSeq) return;
     runInAction(() => {
       this.bodyDataList = rows.length > 0 ? [reportHeaderRow(), ...rows] : [];
+      this.tableTabIndex = tab;
     });
   }
 

@@ -40,12 +40,12 @@ export const ReportTable = observer(function ReportTable({
   controller: ReportPageController;
   cellTextStyle: { fontSize: number; color: string };
 }) {
-  const columns = TABLE_COLUMNS[controller.tabIndex] ?? TABLE_COLUMNS[0]!;
+  const columns = TABLE_COLUMNS[controller.tableTabIndex] ?? TABLE_COLUMNS[0]!;
   const width = columns.reduce((sum, c) => sum + w(c.width), 0);
   return (
     <table
       className="report-table"
-      data-tab={controller.tabIndex}
+      data-tab={controller.tableTabIndex}
       style={{ width, tableLayout: 'fixed', borderCollapse: 'collapse', margin: '0 auto' }}
     >
       <colgroup>

@@ -288,9 +288,13 @@ describe('PDF export in Chromium', () => {
   test('logged out: the dialog, no request and no window; "去登录" opens the login page', async () => {
     const { context, page } = await openReport({ rows });
     expect(await page.locator('.report-pdf-button').getAttribute('data-login')).toBe('false');
+    // a tap on the button while the period menu is open: the menu goes, the dialog is on top
+    await page.locator('.report-period-button').click();
+    await page.locator('.adm-popover-menu-item').first().waitFor();
     await page.locator('.report-pdf-button').click();
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
+    await page.locator('.adm-popover-menu').waitFor({ state: 'hidden' });
     expect(await dialog.textContent()).toContain('登录才可使用此功能，请登录后重试。');
     expect(await dialog.locator('.mv-dialog-title').textContent()).toBe('提示');
     expect(await dialog.getByRole('button').allTextContents()).toEqual(['取消', '去登录']);

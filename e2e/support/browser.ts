@@ -16,10 +16,20 @@ const FLAGS = [
   '--disable-sync',
 ];
 
-export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+export interface LaunchOptions {
+  /** Keep Chromium's popup blocker, which Playwright turns off: a window opened without a fresh tap is then refused. */
+  popupBlocking?: boolean;
+}
+
+export async function launchBrowser(extraArgs: string[] = [], options: LaunchOptions = {}): Promise<Browser> {
   const executablePath = findChromium() as string | null;
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-  return chromium.launch({ executablePath, headless: true, args: [...FLAGS, ...extraArgs] });
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...FLAGS, ...extraArgs],
+    ...(options.popupBlocking ? { ignoreDefaultArgs: ['--disable-popup-blocking'] } : {}),
+  });
 }
 
 /**

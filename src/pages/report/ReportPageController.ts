@@ -1,11 +1,146 @@
-import { makeObservable, observable } from 'mobx';
+import dayjs from 'dayjs';
+import { makeObservable, observable, runInAction } from 'mobx';
+import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
+import { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
+import { RecordPDFListEntity } from '../../models/RecordPDFListEntity';
+import type { ExportHealthRecordEntity } from '../../models/ExportHealthRecordEntity';
+import { DioMethod } from '../../network/DioMethod';
 
-/** State of the report screen; registered when the screen's state object is made. */
+/** Seconds counted back from now to the first day of each period: 7, 15 and 30 calendar days with today. */
+const PERIOD_SECONDS = [518_400, 1_209_600, 2_505_600] as const;
+
+const DATE = 'YYYY-MM-DD';
+
+/** The kind each tab shows; the summary tab (0) shows every kind but the retired "C". */
+const TAB_TYPES = ['', 'A', 'B', 'D'] as const;
+
+/** The first and last day of a period, both counted from `now`. */
+export function reportPeriodDates(periodIndex: number, now: Date = new Date()): { startDate: string; endDate: string } {
+  const back = PERIOD_SECONDS[periodIndex] ?? PERIOD_SECONDS[2];
+  return {
+    startDate: dayjs(now.getTime() - back * 1000).format(DATE),
+    endDate: dayjs(now).format(DATE),
+  };
+}
+
+/** The table's caption row: laid out like a reading, told apart by its date "日期". */
+export function reportHeaderRow(): BodyDataEntity {
+  return new BodyDataEntity({
+    id: -1,
+    recordDate: '日期',
+    recordTime: '时间',
+    highPressure: '高压',
+    lowPressure: '低压',
+    heartRate: '心率',
+    bloodSugar: '血糖',
+    uricAcid: '尿酸',
+    remark: '备注',
+    type: '',
+  });
+}
+
+export const isHeaderRow = (row: BodyDataEntity): boolean => row.recordDate === '日期';
+
+/** The export's kind of each tab; uric acid is "4", not "3". */
+export function recordTypeOf(tabIndex: number): string {
+  return tabIndex === 3 ? '4' : String(tabIndex);
+}
+
+/**
+ * State of the report screen: the tab, the period and its days, the table's
+ * rows, and whether the PDF button shows its signed-in picture. It lives as
+ * long as the tab shell; the screen's state object is made at each showing.
+ */
 export class ReportPageController {
+  tabIndex = 0;
+  periodIndex = 0;
+  bodyDataList: BodyDataEntity[] = [];
+  startDate = '';
+  endDate = '';
   /** Chooses the PDF button's picture; the login page sets it after a completed login. */
   isLogin = false;
 
+  /** The tab `bodyDataList` was loaded for: the table keeps its columns until the new tab's rows land. */
+  tableTabIndex = 0;
+
+  /** Loads may overlap (quick taps); only the latest one issued may fill the table. */
+  private loadSeq = 0;
+
   constructor() {
-    makeObservable(this, { isLogin: observable });
+    makeObservable(this, {
+      tabIndex: observable,
+      periodIndex: observable,
+      bodyDataList: observable.shallow,
+      startDate: observable,
+      endDate: observable,
+      isLogin: observable,
+      tableTabIndex: observable,
+    });
+  }
+
+  /** Counts the period's days from today, so a screen left open past midnight moves on. */
+  applyPeriodDates(now: Date = new Date()): void {
+    const { startDate, endDate } = reportPeriodDates(this.periodIndex, now);
+    runInAction(() => {
+      this.startDate = startDate;
+      this.endDate = endDate;
+    });
+  }
+
+  setTabIndex(index: number): void {
+    runInAction(() => (this.tabIndex = index));
+  }
+
+  setPeriodIndex(index: number): void {
+    runInAction(() => (this.periodIndex = index));
+  }
+
+  setLogin(isLogin: boolean): void {
+    runInAction(() => (this.isLogin = isLogin));
+  }
+
+  /** The period's days brought up to today, then the table of the selected tab. */
+  reload(): Promise<void> {
+    this.applyPeriodDates();
+    return this.findAllBodyDataByTypeAndDate(this.startDate, this.endDate);
+  }
+
+  /** The table rows of the selected tab between the two days, newest first, under the caption row. */
+  async findAllBodyDataByTypeAndDate(start: string, end: string): Promise<void> {
+    const seq = ++this.loadSeq;
+    const tab = this.tabIndex;
+    const type = TAB_TYPES[tab] ?? '';
+    await DataBaseManager.init();
+    const dao = DataBaseManager.bodyDataEntityDao;
+    const rows =
+      type === ''
+        ? (await dao.findAllBodyDataByRangeDate(start, end)).filter((row) => row.type !== 'C')
+        : await dao.findAllBodyDataByTypeAndRangeDateDESC(type, start, end);
+    if (seq !== this.loadSeq) return;
+    runInAction(() => {
+      this.bodyDataList = rows.length > 0 ? [reportHeaderRow(), ...rows] : [];
+      this.tableTabIndex = tab;
+    });
+  }
+
+  /** Every stored reading of the selected tab's kind, of all dates; the summary tab sends "C" rows too. */
+  async findAllBodyData(): Promise<BodyDataEntity[]> {
+    const type = TAB_TYPES[this.tabIndex] ?? '';
+    await DataBaseManager.init();
+    const dao = DataBaseManager.bodyDataEntityDao;
+    return type === '' ? dao.findAllBodyData() : dao.findAllBodyDataByType(type);
+  }
+
+  /**
+   * Sends the selected tab's readings for a PDF and hands the reply to
+   * `onReply`. Settles once the reply has been handled; a database or
+   * transport failure rejects without calling `onReply`.
+   */
+  async exportHealthRecordPDF(onReply: (reply: ExportHealthRecordEntity) => void): Promise<void> {
+    const recordType = recordTypeOf(this.tabIndex);
+    const rows = await this.findAllBodyData();
+    const records = RecordPDFListEntity.listToText(rows.map((row) => RecordPDFListEntity.fromBodyData(row)));
+    const reply = await new DioMethod().exportHealthRecordPDF(records, recordType);
+    onReply(reply);
   }
 }

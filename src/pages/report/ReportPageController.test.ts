@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
+import { BodyDataEntity, type BodyDataFields } from '../../models/DBModels/BodyDataEntity';
+import { ExportHealthRecordEntity } from '../../models/ExportHealthRecordEntity';
+import { DioMethod } from '../../network/DioMethod';
+import { ReportPageController, reportPeriodDates } from './ReportPageController';
+
+const NOW = new Date(2025, 5, 5, 10, 0);
+
+const reading = (f: Partial<BodyDataFields> & Pick<BodyDataFields, 'id' | 'type' | 'recordDate'>) =>
+  new BodyDataEntity({ recordTime: '08:00', ...f });
+
+const ROWS = [
+  reading({ id: 1, type: 'A', highPressure: '128', lowPressure: '82', heartRate: '70', recordDate: '2025-05-30', recordTime: '08:10' }),
+  reading({ id: 2, type: 'A', highPressure: '141', lowPressure: '91', heartRate: '77', recordDate: '2025-05-29', remark: '晨起' }),
+  reading({ id: 3, type: 'B', bloodSugar: '5.6', bloodSugarRemark: '空腹', recordDate: '2025-06-05', recordTime: '07:30' }),
+  reading({ id: 4, type: 'D', uricAcid: '420', recordDate: '2025-06-03', recordTime: '09:00' }),
+  reading({ id: 5, type: 'C', highPressure: '99', recordDate: '2025-06-04' }),
+  reading({ id: 6, type: 'A', highPressure: '118', lowPressure: '76', heartRate: '64', recordDate: '2025-06-05', recordTime: '21:00' }),
+  reading({ id: 7, type: 'D', uricAcid: '455', recordDate: '2025-03-01', remark: '复查' }),
+];
+
+async function store(rows: BodyDataEntity[]): Promise<void> {
+  await DataBaseManager.init();
+  for (const r of rows) await DataBaseManager.bodyDataEntityDao.insertBodyData(r);
+}
+
+const dates = (c: ReportPageController) => c.bodyDataList.map((r) => `${r.recordDate} ${r.recordTime} ${r.type}`);
+
+beforeEach(async () => {
+  await DataBaseManager.resetForTesting();
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('period dates', () => {
+  test.each([
+    [0, NOW, '2025-05-30', '2025-06-05'],
+    [1, NOW, '2025-05-22', '2025-06-05'],
+    [2, NOW, '2025-05-07', '2025-06-05'],
+    [0, new Date(2025, 5, 5, 0, 1), '2025-05-30', '2025-06-05'],
+    [0, new Date(2025, 5, 5, 23, 59), '2025-05-30', '2025-06-05'],
+    [2, new Date(2024, 2, 1, 9, 0), '2024-02-01', '2024-03-01'],
+  ])('period %i at %s: %s to %s', (period, now, start, end) => {
+    expect(reportPeriodDates(period, now)).toEqual({ startDate: start, endDate: end });
+  });
+
+  test('a reload counts from the moment it runs, so a screen left open past midnight moves on', async () => {
+    await store([]);
+    const c = new ReportPageController();
+    vi.setSystemTime(new Date(2025, 5, 5, 23, 59));
+    await c.reload();
+    expect([c.startDate, c.endDate]).toEqual(['2025-05-30', '2025-06-05']);
+    vi.setSystemTime(new Date(2025, 5, 6, 0, 1));
+    await c.reload();
+    expect([c.startDate, c.endDate]).toEqual(['2025-05-31', '2025-06-06']);
+  });
+});
+
+describe('table rows', () => {
+  test.each([
+    [0, 0, ['日期 时间 ', '2025-06-05 21:00 A', '2025-06-05 07:30 B', '2025-06-03 09:00 D', '2025-05-30 08:10 A']],
+    [0, 1, ['日期 时间 ', '2025-06-05 21:00 A', '2025-06-05 07:30 B', '2025-06-03 09:00 D', '2025-05-30 08:10 A', '2025-05-29 08:00 A']],
+    [1, 0, ['日期 时间 ', '2025-06-05 21:00 A', '2025-05-30 08:10 A']],
+    [2, 0, ['日期 时间 ', '2025-06-05 07:30 B']],
+    [3, 2, ['日期 时间 ', '2025-06-03 09:00 D']],
+  ])('tab %i, period %i: the caption row, then the readings newest first; no "C" in the summary', async (tab, period, expected) => {
+    await store(ROWS);
+    const c = new ReportPageController();
+    c.setTabIndex(tab);
+    c.setPeriodIndex(period);
+    await c.reload();
+    expect(dates(c)).toEqual(expected);
+    expect(c.bodyDataList[0]).toMatchObject({
+      id: -1,
+      recordDate: '日期',
+      recordTime: '时间',
+      highPressure: '高压',
+      lowPressure: '低压',
+      heartRate: '心率',
+      bloodSugar: '血糖',
+      uricAcid: '尿酸',
+      remark: '备注',
+      bloodSugarRemark: '',
+      weight: '',
+      type: '',
+    });
+  });
+
+  test('no readings, or only "C" rows, give an empty list without a caption row', async () => {
+    await store([ROWS[4]!]);
+    const c = new ReportPageController();
+    for (const tab of [0, 1, 2, 3]) {
+      c.setTabIndex(tab);
+      await c.reload();
+      expect(c.bodyDataList).toEqual([]);
+    }
+  });
+
+  test('overlapping loads leave one caption row, for the tab chosen last', async () => {
+    await store(ROWS);
+    const c = new ReportPageController();
+    const dao = DataBaseManager.bodyDataEntityDao;
+    const held: Array<() => void> = [];
+    const original = dao.findAllBodyDataByRangeDate.bind(dao);
+    vi.spyOn(dao, 'findAllBodyDataByRangeDate').mockImplementation(
+      (s, e) => new Promise((ok) => held.push(() => void original(s, e).then(ok))),
+    );
+    const first = c.reload();
+    c.setTabIndex(2);
+    const second = c.reload();
+    await second;
+    held.forEach((release) => release());
+    await first;
+    expect(dates(c)).toEqual(['日期 时间 ', '2025-06-05 07:30 B']);
+  });
+
+  test('a database that does not open ends the load with its error and keeps the rows', async () => {
+    await store(ROWS);
+    const c = new ReportPageController();
+    c.setTabIndex(2);
+    await c.reload();
+    const before = c.bodyDataList;
+    vi.spyOn(DataBaseManager, 'init').mockRejectedValue(new Error('disk I/O error'));
+    await expect(c.reload()).rejects.toThrow('disk I/O error');
+    expect(c.bodyDataList).toBe(before);
+  });
+});
+
+describe('PDF export request', () => {
+  const served = ExportHealthRecordEntity.fromJson({ result: '10000', msg: '', data: { dealstatus: '0', pdfurl: 'https://x/y.pdf' } });
+  const text = (r: BodyDataEntity, remark = r.remark || '无') =>
+    `{"gaugedate":"${r.recordDate}","gaugetime":"${r.recordTime}","gaugegaoya":"${r.highPressure || '-'}","gaugediya":"${r.lowPressure || '-'}",` +
+    `"gaugexinlv":"${r.heartRate || '-'}","gaugexuetang":"${r.bloodSugar || '-'}","gaugetizhong":"-","gaugeniaosuan":"${r.uricAcid || '-'}","remark":"${remark}"}`;
+  const list = (...ids: number[]) => `[${ids.map((id) => text(ROWS.find((r) => r.id === id)!)).join(', ')}]`;
+
+  test.each([
+    // every stored row of all dates, "C" included, newest first
+    [0, '0', list(6, 3, 5, 4, 1, 2, 7)],
+    [1, '1', list(6, 1, 2)],
+    [2, '2', list(3)],
+    [3, '4', list(4, 7)],
+  ])('tab %i sends kind %s with its readings', async (tab, kind, records) => {
+    await store(ROWS);
+    const send = vi.spyOn(DioMethod.prototype, 'exportHealthRecordPDF').mockResolvedValue(served);
+    const c = new ReportPageController();
+    c.setTabIndex(tab);
+    const onReply = vi.fn();
+    await c.exportHealthRecordPDF(onReply);
+    expect(send).toHaveBeenCalledWith(records, kind);
+    expect(onReply).toHaveBeenCalledWith(served);
+  });
+
+  test('a pressure reading without remark goes as "-" for sugar, weight and uric acid and "无" for the remark; no rows send "[]"', async () => {
+    const send = vi.spyOn(DioMethod.prototype, 'exportHealthRecordPDF').mockResolvedValue(served);
+    const c = new ReportPageController();
+    c.setTabIndex(1);
+    await store([]);
+    await c.exportHealthRecordPDF(() => {});
+    expect(send).toHaveBeenLastCalledWith('[]', '1');
+    await store([ROWS[0]!]);
+    await c.exportHealthRecordPDF(() => {});
+    expect(JSON.parse(send.mock.lastCall![0])).toEqual([
+      {
+        gaugedate: '2025-05-30',
+        gaugetime: '08:10',
+        gaugegaoya: '128',
+        gaugediya: '82',
+        gaugexinlv: '70',
+        gaugexuetang: '-',
+        gaugetizhong: '-',
+        gaugeniaosuan: '-',
+        remark: '无',
+      },
+    ]);
+  });
+
+  test('a transport failure rejects without calling the reply handler', async () => {
+    await store(ROWS);
+    vi.spyOn(DioMethod.prototype, 'exportHealthRecordPDF').mockRejectedValue(new Error('Network Error'));
+    const onReply = vi.fn();
+    await expect(new ReportPageController().exportHealthRecordPDF(onReply)).rejects.toThrow('Network Error');
+    expect(onReply).not.toHaveBeenCalled();
+  });
+});

@@ -14,6 +14,11 @@ export interface LoadingLooks {
   maskColor: string;
 }
 
+/** `true` paints the configured mask colour; "black" a black mask at half opacity. */
+export type LoadingMask = boolean | 'black';
+
+const BLACK_MASK = 'rgba(0, 0, 0, 0.5)';
+
 export const defaultLoadingLooks: LoadingLooks = {
   indicatorSize: 45,
   radius: 10,
@@ -26,7 +31,7 @@ export const defaultLoadingLooks: LoadingLooks = {
 class LoadingState {
   visible = false;
   status: string | undefined = undefined;
-  withMask = false;
+  withMask: LoadingMask = false;
   looks: LoadingLooks = { ...defaultLoadingLooks };
 
   constructor() {
@@ -41,7 +46,7 @@ class LoadingState {
     });
   }
 
-  show(status?: string, options: { mask?: boolean } = {}): void {
+  show(status?: string, options: { mask?: LoadingMask } = {}): void {
     this.visible = true;
     this.status = status === '' ? undefined : status;
     this.withMask = options.mask ?? false;
@@ -66,7 +71,7 @@ const state = new LoadingState();
  * nothing; only `dismiss()` takes it away. Independent of the toast.
  */
 export const Loading = {
-  show(status?: string, options?: { mask?: boolean }): void {
+  show(status?: string, options?: { mask?: LoadingMask }): void {
     state.show(status, options);
   },
   dismiss(): void {
@@ -117,7 +122,8 @@ function FadingCircle({ size, color }: { size: number; color: string }) {
 export const LoadingHost = observer(function LoadingHost() {
   if (!state.visible) return null;
   const looks = state.looks;
-  const blocker: CSSProperties = { background: state.withMask ? looks.maskColor : 'transparent' };
+  const mask = state.withMask;
+  const blocker: CSSProperties = { background: mask === 'black' ? BLACK_MASK : mask ? looks.maskColor : 'transparent' };
   const stop = (e: { stopPropagation(): void; preventDefault(): void }) => {
     e.stopPropagation();
     e.preventDefault();

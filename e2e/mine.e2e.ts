@@ -294,10 +294,11 @@ describe.each([
 
   test('backup, then restore on a fresh profile: same ids and values, no overwrite, nothing twice, success after 2 s', async () => {
     const user = await signInUser();
-    const first = await newProfile({ user, rows: READINGS });
+    const first = await newProfile({ user, rows: READINGS, scale: protectedReplies ? 1 : 3 });
     const page = await openMine(first);
     await tile(page, '云端备份').click();
     await page.getByRole('dialog').getByText('备份成功').waitFor();
+    await shot(page, 'mine-backup-done');
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
     const backup = (await backupsOf(user))!;
     // newest first, meal-time labels as their codes, "-" for empty values
@@ -312,13 +313,15 @@ describe.each([
 
     const mine = reading({ id: READINGS[0]!.id, type: 'A', highPressure: '99', lowPressure: '66', heartRate: '60', remark: '本机' });
     const localOnly = reading({ id: 42, type: 'D', uricAcid: '300' });
-    const second = await newProfile({ user, rows: [mine, localOnly] });
+    const second = await newProfile({ user, rows: [mine, localOnly], scale: protectedReplies ? 1 : 3 });
     const restoring = await openMine(second, { held: true });
     const reply = restoring.waitForResponse((r) => r.url().includes('/healthrecordrestore'));
     await tile(restoring, '恢复本地').click();
     await (await reply).finished();
     await settle(restoring);
     expect(await overlay(restoring).textContent()).toBe('云端恢复中...');
+    expect(await overlay(restoring).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgba(0, 0, 0, 0.5)');
+    await shot(restoring, 'mine-restore-overlay');
     await restoring.clock.runFor(1990);
     await settle(restoring);
     expect(await restoring.getByRole('dialog').count()).toBe(0);
@@ -326,6 +329,7 @@ describe.each([
     await restoring.getByRole('dialog').getByText('恢复成功').waitFor();
     expect(await overlay(restoring).count()).toBe(0);
     await expect.poll(() => counts(restoring)).toEqual(['1', '8', '2']);
+    await shot(restoring, 'mine-restore-done');
     const expected = byId([mine, localOnly, ...READINGS.slice(1)]);
     expect(byId(await storedRows(second))).toEqual(expected);
 
@@ -372,7 +376,7 @@ describe.each([
   test('a backup reply held past 10 s after the upload closes the overlay with the network message', async () => {
     const user = await signInUser();
     await scriptServer('healthrecordbackup', { delayMs: 60_000, times: 1 });
-    const context = await newProfile({ user, rows: READINGS });
+    const context = await newProfile({ user, rows: READINGS, scale: protectedReplies ? 1 : 3 });
     const page = await openMine(context, { held: true });
     await tile(page, '云端备份').click();
     await expect.poll(async () => (await serverRequests()).some((r) => r.path.endsWith('/healthrecordbackup'))).toBe(true);
@@ -383,6 +387,12 @@ describe.each([
     await page.clock.runFor(20);
     await overlay(page).waitFor({ state: 'detached' });
     expect(await page.locator('.mv-toast').textContent()).toContain('网络异常，请稍后重试');
+    if (!protectedReplies) {
+      // once the toast has slid in (its slide runs on the real clock)
+      const offset = () => page.locator('.mv-toast').evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).m42);
+      await expect.poll(offset).toBeGreaterThan(-3);
+      await shot(page, 'mine-network-toast');
+    }
     expect(await page.getByRole('dialog').count()).toBe(0);
     await context.close();
   });

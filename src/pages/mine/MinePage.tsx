@@ -52,7 +52,8 @@ function Avatar({ url }: { url: string }) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const size = w(50);
   return (
-    <span className="mine-avatar" style={{ width: size, height: size, backgroundImage: `url("${mineImages.headDefault}")` }}>
+    <span className="mine-avatar" style={{ width: size, height: size }}>
+      <img className="mine-avatar-default" src={mineImages.headDefault} alt="" />
       {address !== undefined && failed !== address && (
         <img className="mine-avatar-photo" src={address} alt="" onError={() => setFailed(address)} />
       )}
@@ -234,6 +235,8 @@ const MinePageView = observer(function MinePageView({ page }: { page: MinePage }
   useEffect(() => page.build(), [page]);
   return (
     <div className="mine-page">
+      {/* The screen's name for assistive technology; the design shows no title. */}
+      <h1 className="mine-page-name">我的</h1>
       <div style={{ height: MvConstant.appBarHeight, flex: 'none' }} />
       {page.layoutLogoutWidget()}
       {page.layoutAvatarNicknameWidget()}

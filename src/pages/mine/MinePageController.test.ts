@@ -249,7 +249,7 @@ describe.each([
 });
 
 describe('a large backup', () => {
-  test('10,000 readings go up in one request and come back whole', async () => {
+  test('10,000 readings go up in one request and are kept whole', async () => {
     const user = signIn();
     await DataBaseManager.init();
     const columns = ['id', 'highPressure', 'lowPressure', 'heartRate', 'bloodSugar', 'bloodSugarRemark', 'weight', 'uricAcid', 'recordDate', 'recordTime', 'type', 'remark'];

@@ -11,6 +11,7 @@ import { DioMethod } from '../../network/DioMethod';
 import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
 import { UserBaseInfoEntity } from '../../models/UserBaseInfoEntity';
 import { toastCenter } from '../../widgets/MVToast';
+import { pictureCache } from '../../widgets/CachedNetworkImage';
 import { MinePage } from './MinePage';
 import { MinePageController } from './MinePageController';
 import { mineImages } from './mineAssets';
@@ -110,18 +111,24 @@ describe('mine page', () => {
     ['javascript:alert(1)', false],
     ['data:image/svg+xml,<svg/>', false],
     ['', false],
-  ])('the avatar %j is loaded: %s; the default head image is always under it', async (url, loaded) => {
+  ])('the avatar %j is loaded through the picture cache: %s; the default head image is always under it', async (url, loaded) => {
+    const load = vi.spyOn(pictureCache, 'load').mockImplementation((u) => Promise.resolve(u));
     const c = await showMine();
-    act(() => runInAction(() => (c.headImgUrl = url)));
+    await act(async () => runInAction(() => (c.headImgUrl = url)));
     expect(photo()?.getAttribute('src') ?? null).toBe(loaded ? url : null);
+    expect(load.mock.calls.map((call) => call[0])).toEqual(loaded ? [url] : []);
     expect(document.querySelector('.mine-avatar-default')!.getAttribute('src')).toBe(mineImages.headDefault);
   });
 
-  test('an avatar that fails to load leaves the default head image', async () => {
+  test('an avatar shows once loaded; one that fails stays hidden over the default head image', async () => {
+    vi.spyOn(pictureCache, 'load').mockImplementation((u) => Promise.resolve(u));
     const c = await showMine();
-    act(() => runInAction(() => (c.headImgUrl = 'https://cdn.example.com/gone.png')));
+    await act(async () => runInAction(() => (c.headImgUrl = 'https://cdn.example.com/a.png')));
+    fireEvent.load(photo()!);
+    expect((photo() as HTMLElement).style.opacity).toBe('1');
+    await act(async () => runInAction(() => (c.headImgUrl = 'https://cdn.example.com/gone.png')));
     fireEvent.error(photo()!);
-    expect(photo()).toBeNull();
+    expect((photo() as HTMLElement).style.opacity).toBe('0');
     expect(document.querySelector('.mine-avatar-default')).not.toBeNull();
   });
 

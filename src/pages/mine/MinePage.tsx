@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Container } from '../../platform/Container';
 import type { PageObject } from '../../platform/Navigator';
@@ -7,6 +7,8 @@ import { h, sp, useScreen, w } from '../../platform/screen';
 import { MvConstant } from '../../constant/MvConstant';
 import { Session } from '../../constant/Session';
 import { LogUtil } from '../../utils/LogUtil';
+import { isWebAddress } from '../../utils/ImageCache';
+import { CachedNetworkImage } from '../../widgets/CachedNetworkImage';
 import { MinePageController } from './MinePageController';
 import { backUpTapped, restoreTapped } from './cloudBackup';
 import { headerTapped, open, reportTapped, showContactDialog, showLogoutDialog } from './mineActions';
@@ -16,16 +18,6 @@ import './MinePage.css';
 /** A count as the tiles show it: up to 999 as it is, more as "999+". */
 export function shownCount(count: number): string {
   return count >= 1000 ? '999+' : String(count);
-}
-
-/** An avatar address worth loading: only http and https addresses are. */
-export function avatarAddress(url: string): string | undefined {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 const RECORD_TILES = [
@@ -46,17 +38,17 @@ const cardTitle = (text: string) => (
   </div>
 );
 
-/** The network avatar over the default head image, which stays when the address is unusable or fails. */
+/**
+ * The default head image, with the network avatar through the picture cache over it once it has
+ * loaded. Only an http or https address is loaded; any other, or a picture that fails, leaves the
+ * default showing.
+ */
 function Avatar({ url }: { url: string }) {
-  const address = avatarAddress(url);
-  const [failed, setFailed] = useState<string | undefined>(undefined);
   const size = w(50);
   return (
     <span className="mine-avatar" style={{ width: size, height: size }}>
       <img className="mine-avatar-default" src={mineImages.headDefault} alt="" />
-      {address !== undefined && failed !== address && (
-        <img className="mine-avatar-photo" src={address} alt="" onError={() => setFailed(address)} />
-      )}
+      {isWebAddress(url) && <CachedNetworkImage key={url} url={url} className="mine-avatar-photo" />}
     </span>
   );
 }

@@ -9,6 +9,11 @@ export class Global {
 
   private constructor() {}
 
+  /** Forgets the signed-in user's information, so the next user never sees or sends it. */
+  forgetUser(): void {
+    this.userBaseInfo = undefined;
+  }
+
   static _getInstance(): Global {
     return (Global.instance ??= new Global());
   }

@@ -143,16 +143,16 @@ describe('failures and plain replies', () => {
   });
 
   test('no complete reply within the receive time-out fails through the error handler', async () => {
-    const saved = DioMethod.dio.defaults.timeout;
-    DioMethod.dio.defaults.timeout = 200;
+    const saved = DioMethod.receiveTimeoutMs;
+    DioMethod.receiveTimeoutMs = 200;
     try {
       ctx.standin.state.scripts.set(OSS_PATH, [{ delayMs: 2000 }]);
       const log = captureLog();
       const failure = await new DioMethod().getOssInfo().catch((e: unknown) => e);
-      expect((failure as AxiosError).code).toBe(AxiosError.ECONNABORTED);
+      expect((failure as AxiosError).code).toBe(AxiosError.ETIMEDOUT);
       expect(kinds(log)).toEqual(['debug 发起请求的api是', 'error 注意']);
     } finally {
-      DioMethod.dio.defaults.timeout = saved;
+      DioMethod.receiveTimeoutMs = saved;
     }
     expect(saved).toBe(10_000);
   });

@@ -22,6 +22,7 @@ import { WeiXinAppleAuthEntity } from '../models/WeiXinAppleAuthEntity';
 import { settings } from '../platform/settings';
 import { SignUtil, type RequestFields } from '../utils/SignUtil';
 import { CustomInterceptors } from './CustomInterceptors';
+import { RECEIVE_TIMEOUT_MS, withReceiveTimeout } from './receiveTimeout';
 
 /** Sent for a user key or token that is not stored. */
 export const NO_USER = 'GGGGGGGGGG7';
@@ -237,12 +238,14 @@ export class DioMethod {
   static get dio(): AxiosInstance {
     return (DioMethod.client ??= axios.create({
       baseURL: settings.serverUrl,
-      timeout: 10_000,
       validateStatus: (status) => status >= 200 && status <= 299,
       responseType: 'text',
       transformResponse: [decodeReply],
     }));
   }
+
+  /** How long a reply may take once its request has gone up; see `withReceiveTimeout`. */
+  static receiveTimeoutMs = RECEIVE_TIMEOUT_MS;
 
   /** Makes the shared client and attaches the reply step, once however often it is called. */
   static init(): void {
@@ -257,13 +260,19 @@ export class DioMethod {
 
   private async run<A extends string[], M>(operation: Operation<A, M>, ...args: A): Promise<M> {
     const fields = buildFields(operation, args);
+    // Wrapped per request, so the time-out holds whatever transport the client is given.
+    const adapter = withReceiveTimeout(DioMethod.dio.defaults.adapter, DioMethod.receiveTimeoutMs);
     const reply =
       operation.kind === 'body'
         ? await DioMethod.dio.post(operation.path, Object.fromEntries(fields), {
             headers: { 'Content-Type': 'application/json' },
+            adapter,
           })
         : // No body, so no content type either (the client would otherwise add its POST default).
-          await DioMethod.dio.post(`${operation.path}?${buildQuery(fields)}`, undefined, { headers: { 'Content-Type': false } });
+          await DioMethod.dio.post(`${operation.path}?${buildQuery(fields)}`, undefined, {
+            headers: { 'Content-Type': false },
+            adapter,
+          });
     this.response = reply;
     const body: unknown = reply.data;
     if (!isJsonObject(body)) throw new TypeError(`reply of ${operation.path} is not a JSON object`);

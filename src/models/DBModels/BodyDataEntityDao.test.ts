@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { DataBaseManager } from './DataBaseManager';
 import { BodyDataEntity } from './BodyDataEntity';
-import type { BodyDataEntityDao } from './BodyDataEntityDao';
+import { bodyDataTransactionHooks, type BodyDataEntityDao } from './BodyDataEntityDao';
 
 // [id, type, recordDate, recordTime]; ids are creation times, so id order is creation order.
 const FIXTURE: [number, string, string, string][] = [
@@ -145,5 +145,41 @@ describe('texts come back whole', () => {
     expect([again!.remark, again!.uricAcid]).toEqual([text, '430']);
     const [stored] = await DataBaseManager.database.connection.select('SELECT length(CAST(remark AS BLOB)) AS n FROM bodyDataTable WHERE id = 20');
     expect(stored!.firstInt()).toBe(new TextEncoder().encode(text).length);
+  });
+});
+
+describe('transactional reads and writes', () => {
+  afterEach(() => {
+    bodyDataTransactionHooks.wrapExecutor = undefined;
+  });
+
+  test('see their own inserts, are seen by the DAO once committed, and refuse a stored id', async () => {
+    const counts = await dao.transaction(async (tx) => {
+      const before = await tx.findBodyDataById(20);
+      await tx.insertBodyData(reading(20, 'A', '2024-03-12', '08:00'));
+      const after = await tx.findBodyDataById(20);
+      await expect(tx.insertBodyData(reading(3, 'A', '2030-01-01', '00:00'))).rejects.toThrow(/UNIQUE constraint failed/);
+      return [before, after];
+    });
+    expect(counts).toEqual([0, 1]);
+    expect(await dao.findBodyDataById(20)).toBe(1);
+    expect((await dao.findAllBodyData()).find((r) => r.id === 3)).toEqual(reading(...FIXTURE[2]!));
+  });
+
+  test('a failure part-way, forced through the executor hook, leaves the table as it was', async () => {
+    const before = await dao.findAllBodyData();
+    let inserts = 0;
+    bodyDataTransactionHooks.wrapExecutor = (tx) => ({
+      select: (sql, params) => tx.select(sql, params),
+      execute: (sql, params) => {
+        if (sql.startsWith('INSERT') && ++inserts === 2) return Promise.reject(new Error('disk I/O error'));
+        return tx.execute(sql, params);
+      },
+    });
+    const write = dao.transaction(async (tx) => {
+      for (const id of [21, 22, 23]) await tx.insertBodyData(reading(id, 'B', '2024-03-12', '08:00'));
+    });
+    await expect(write).rejects.toThrow('disk I/O error');
+    expect(await dao.findAllBodyData()).toEqual(before);
   });
 });

@@ -1,4 +1,4 @@
-import type { Connection } from './connection';
+import type { Connection, SqlExecutor } from './connection';
 import { BodyDataEntity } from './BodyDataEntity';
 import { TableAccess, type EntityMapping } from './TableAccess';
 
@@ -27,12 +27,54 @@ const bodyDataMapping: EntityMapping<BodyDataEntity> = {
   },
 };
 
+const COUNT_BY_ID_SQL = 'SELECT COUNT(*) FROM bodyDataTable WHERE id = ?1';
+
+/**
+ * For tests: wraps the executor of every readings transaction, so a test can make one of its
+ * statements fail part-way. Unset in the app.
+ */
+export const bodyDataTransactionHooks: { wrapExecutor: ((tx: SqlExecutor) => SqlExecutor) | undefined } = {
+  wrapExecutor: undefined,
+};
+
+/**
+ * The reads and writes of readings inside one transaction. They go through the transaction's
+ * executor: the DAO's own methods queue behind the transaction and would wait for it forever.
+ */
+export class BodyDataTransaction {
+  constructor(
+    private readonly access: TableAccess<BodyDataEntity>,
+    private readonly tx: SqlExecutor,
+  ) {}
+
+  /** How many rows have this id (0 or 1), including rows inserted earlier in this transaction. */
+  findBodyDataById(id: number): Promise<number | null> {
+    return this.access.queryInt(COUNT_BY_ID_SQL, [id], this.tx);
+  }
+
+  /** Fails with a constraint error when the id is already stored. */
+  insertBodyData(entity: BodyDataEntity): Promise<void> {
+    return this.access.insert(entity, this.tx);
+  }
+}
+
 /** Reads and writes of "bodyDataTable". Lists are new entities each call; nothing is live. */
 export class BodyDataEntityDao {
   private readonly access: TableAccess<BodyDataEntity>;
 
-  constructor(connection: Connection) {
+  constructor(private readonly connection: Connection) {
     this.access = new TableAccess(connection, bodyDataMapping);
+  }
+
+  /**
+   * Runs `body` in one exclusive transaction: everything it wrote stays when it resolves, and
+   * nothing of it when it fails. Its statements must go through the `BodyDataTransaction` it gets.
+   */
+  transaction<T>(body: (tx: BodyDataTransaction) => Promise<T>): Promise<T> {
+    return this.connection.transaction((executor) => {
+      const tx = bodyDataTransactionHooks.wrapExecutor?.(executor) ?? executor;
+      return body(new BodyDataTransaction(this.access, tx));
+    });
   }
 
   /** Every reading, latest measurement first. */
@@ -42,7 +84,7 @@ export class BodyDataEntityDao {
 
   /** How many rows have this id (0 or 1). */
   findBodyDataById(id: number): Promise<number | null> {
-    return this.access.queryInt('SELECT COUNT(*) FROM bodyDataTable WHERE id = ?1', [id]);
+    return this.access.queryInt(COUNT_BY_ID_SQL, [id]);
   }
 
   findAllBodyDataCountByType(type: string): Promise<number | null> {

@@ -1,4 +1,4 @@
-import type { Connection, SqlParam, SqlRow } from './connection';
+import type { Connection, SqlExecutor, SqlParam, SqlRow } from './connection';
 
 /** How an entity maps onto the columns of its table. */
 export interface EntityMapping<T> {
@@ -82,9 +82,12 @@ export class TableAccess<T extends { id: number }> {
     return rows.map((row) => this.mapping.fromRow(row));
   }
 
-  /** The first value of the first row as an integer, or null when there is no row. */
-  async queryInt(sql: string, params: readonly SqlParam[] = []): Promise<number | null> {
-    const rows = await this.connection.select(sql, params);
+  /**
+   * The first value of the first row as an integer, or null when there is no row.
+   * `via` is the executor of a transaction that is running; by default the connection's queue.
+   */
+  async queryInt(sql: string, params: readonly SqlParam[] = [], via: SqlExecutor = this.connection): Promise<number | null> {
+    const rows = await via.select(sql, params);
     return rows[0]?.firstInt() ?? null;
   }
 
@@ -93,9 +96,12 @@ export class TableAccess<T extends { id: number }> {
     return integerParam(this.mapping.table, 'id', entity.id);
   }
 
-  /** Inserts all columns; an `id` already stored fails with a constraint error and writes nothing. */
-  async insert(entity: T): Promise<void> {
-    await this.connection.execute(this.insertSql, checkedParams(this.mapping, entity));
+  /**
+   * Inserts all columns; an `id` already stored fails with a constraint error and writes nothing.
+   * `via` as for `queryInt`.
+   */
+  async insert(entity: T, via: SqlExecutor = this.connection): Promise<void> {
+    await via.execute(this.insertSql, checkedParams(this.mapping, entity));
   }
 
   /** Writes every column of the row with the entity's `id`; resolves with the rows changed (0 or 1). */

@@ -2,12 +2,45 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import type { Lifecycle } from '../../platform/Container';
 import { DioMethod } from '../../network/DioMethod';
 import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
-import type { BodyDataEntityDao } from '../../models/DBModels/BodyDataEntityDao';
+import type { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
+import type { BodyDataEntityDao, BodyDataTransaction } from '../../models/DBModels/BodyDataEntityDao';
+import type { OperationBaseEntity } from '../../models/OperationBaseEntity';
+import { RecordListEntity } from '../../models/RecordListEntity';
+import type { RestoreHealthRecordData, RestoreHealthRecordEntity } from '../../models/RestoreHealthRecordEntity';
+import { EventBus } from '../../constant/EventBus';
 import { Global } from '../../constant/Global';
 import { Session } from '../../constant/Session';
 import { LogUtil } from '../../utils/LogUtil';
 
-/** State of the mine page; registered when the page object is made. */
+/** Pause between a saved reading's notice and the count reload. */
+export const COUNT_RELOAD_DELAY_MS = 200;
+
+/** A failure of the local database, as opposed to one of the server or the network. */
+export class LocalDataError extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    this.name = 'LocalDataError';
+  }
+}
+
+async function local<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (e) {
+    throw e instanceof LocalDataError ? e : new LocalDataError(e);
+  }
+}
+
+/** A field of a reply model, or "" when the reply left it out. */
+function textOf(read: () => string): string {
+  try {
+    return read();
+  } catch {
+    return '';
+  }
+}
+
+/** State of the mine page; registered when the page object is made, and kept while the tab shell lives. */
 export class MinePageController implements Lifecycle {
   isLogin = false;
   headImgUrl = '';
@@ -18,6 +51,8 @@ export class MinePageController implements Lifecycle {
   sugarCount = 0;
   uricCount = 0;
   bodyDataEntityDao: BodyDataEntityDao | undefined;
+  /** Moves on at each logout: a base-information reply asked for before it is dropped. */
+  private signInRound = 0;
 
   constructor() {
     makeObservable(this, {
@@ -39,44 +74,141 @@ export class MinePageController implements Lifecycle {
     if (new Session().isLogin) this.requestBaseInfo();
   }
 
+  /** The data-access object, once the database is open; a caller that comes earlier waits for the open. */
+  private async dao(): Promise<BodyDataEntityDao> {
+    if (this.bodyDataEntityDao) return this.bodyDataEntityDao;
+    await DataBaseManager.init();
+    return DataBaseManager.bodyDataEntityDao;
+  }
+
+  /** Takes the stored login state, which other pages may have changed. */
+  refreshLoginState(): void {
+    const isLogin = new Session().isLogin;
+    runInAction(() => (this.isLogin = isLogin));
+  }
+
   /**
    * Signed in from now on; fills the header and `Global` from a served reply.
-   * Background request: a reply that is not served, or a failure, changes nothing.
+   * Background request: a reply that is not served, lacks its data, or fails
+   * changes nothing, and so does one that comes after a logout.
    */
   requestBaseInfo(): void {
     runInAction(() => (this.isLogin = true));
-    new DioMethod().getUserBaseInfo().then(
-      (reply) => {
-        if (reply.result !== '10000') return;
+    const round = this.signInRound;
+    new DioMethod()
+      .getUserBaseInfo()
+      .then((reply) => {
+        if (round !== this.signInRound || reply.result !== '10000') return;
         const info = reply.data;
         Global._getInstance().userBaseInfo = info;
-        const read = (get: () => string) => {
-          try {
-            return get();
-          } catch {
-            return '';
-          }
-        };
         runInAction(() => {
-          this.headImgUrl = read(() => info.headimgurl);
-          this.userName = read(() => info.username);
-          this.userId = read(() => info.userid);
-          this.bindPhone = read(() => info.bindphone);
+          this.headImgUrl = textOf(() => info.headimgurl);
+          this.userName = textOf(() => info.username);
+          this.userId = textOf(() => info.userid);
+          this.bindPhone = textOf(() => info.bindphone);
         });
-      },
-      (e: unknown) => LogUtil.e(`user base information failed: ${String(e)}`),
-    );
+      })
+      .catch((e: unknown) => LogUtil.e(`user base information not taken: ${String(e)}`));
   }
 
   /** Reloads the three record counts, A then B then D; waits for the database when it is not open yet. */
   async loadDBCount(): Promise<void> {
-    await DataBaseManager.init();
-    const dao = DataBaseManager.bodyDataEntityDao;
+    const dao = await this.dao();
     const pressure = await dao.findAllBodyDataCountByType('A');
     runInAction(() => (this.pressureCount = pressure ?? 0));
     const sugar = await dao.findAllBodyDataCountByType('B');
     runInAction(() => (this.sugarCount = sugar ?? 0));
     const uric = await dao.findAllBodyDataCountByType('D');
     runInAction(() => (this.uricCount = uric ?? 0));
+  }
+
+  /** Makes this page the one listener of saved readings: the counts reload shortly after each. */
+  addEventBus(): void {
+    EventBus.bus.off('addBodyDataSuccess');
+    EventBus.bus.on('addBodyDataSuccess', () => {
+      setTimeout(() => {
+        this.loadDBCount().catch((e: unknown) => LogUtil.e(`record counts not loaded: ${String(e)}`));
+      }, COUNT_RELOAD_DELAY_MS);
+    });
+  }
+
+  /**
+   * Forgets the signed-in user: the stored login keys, the header, the
+   * "loginSuccess" listeners and the profile held in memory. Readings and
+   * counts stay.
+   */
+  logout(): void {
+    new Session().clearAll();
+    this.signInRound++;
+    runInAction(() => {
+      this.isLogin = false;
+      this.headImgUrl = '';
+      this.userName = '';
+      this.userId = '';
+      this.bindPhone = '';
+    });
+    EventBus.bus.off('loginSuccess');
+    Global._getInstance().forgetUser();
+  }
+
+  /** Every reading, latest measurement first. */
+  findAllBodyData(): Promise<BodyDataEntity[]> {
+    return local(async () => (await this.dao()).findAllBodyData());
+  }
+
+  /** How many rows of the transaction's view have this id (0 or 1). */
+  findBodyDataById(tx: BodyDataTransaction, id: number): Promise<number | null> {
+    return tx.findBodyDataById(id);
+  }
+
+  /** Inserts the row inside the transaction. */
+  insertBodyData(tx: BodyDataTransaction, row: BodyDataEntity): Promise<void> {
+    return tx.insertBodyData(row);
+  }
+
+  /**
+   * Sends every local reading to the server as one backup list and hands the
+   * reply to `onReply`. A failure of the database rejects with `LocalDataError`,
+   * one of the request with the request's error.
+   */
+  async backUpHealthRecord(onReply: (reply: OperationBaseEntity) => void | Promise<void>): Promise<void> {
+    const rows = await this.findAllBodyData();
+    const text = RecordListEntity.listToText(rows.map((row) => RecordListEntity.fromBodyData(row)));
+    const reply = await new DioMethod().backUpHealthRecord(text);
+    await onReply(reply);
+  }
+
+  /** Asks the server for the backed-up readings and hands the reply to `onReply`. */
+  async restoreHealthRecord(onReply: (reply: RestoreHealthRecordEntity) => void | Promise<void>): Promise<void> {
+    const reply = await new DioMethod().restoreHealthRecord();
+    await onReply(reply);
+  }
+
+  /**
+   * Stores, in the order given, each served record whose id is not stored yet
+   * (one stored earlier in the same call counts as stored); a stored reading
+   * is never changed. A record that cannot be a reading is left out. It all
+   * happens in one transaction, so a failure part-way leaves the database as
+   * it was; it rejects with `LocalDataError`. Answers how many went in.
+   */
+  saveRestoredRecords(records: readonly RestoreHealthRecordData[]): Promise<number> {
+    return local(async () =>
+      (await this.dao()).transaction(async (tx) => {
+        let inserted = 0;
+        for (const [index, record] of records.entries()) {
+          let row: BodyDataEntity;
+          try {
+            row = record.toBodyData();
+          } catch (e) {
+            LogUtil.e(`restore: record ${index} left out: ${e instanceof Error ? e.message : String(e)}`);
+            continue;
+          }
+          if (((await this.findBodyDataById(tx, row.id)) ?? 0) > 0) continue;
+          await this.insertBodyData(tx, row);
+          inserted++;
+        }
+        return inserted;
+      }),
+    );
   }
 }

@@ -1,0 +1,399 @@
+import { createDecipheriv } from 'node:crypto';
+import { afterAll, beforeEach, describe, expect, inject, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { BodyDataFields } from '../src/models/DBModels/BodyDataEntity';
+import { loadSignKey, signPairs } from './standin/server/sign';
+import { useBrowser, newPhoneContext, screenshot, standinUrl } from './support/browser';
+import { resetServer, scriptServer, serverControl, serverRequests } from './support/appStart';
+
+const browser = useBrowser();
+beforeEach(resetServer);
+afterAll(resetServer);
+
+const SIGN_KEY = loadSignKey();
+const PROTECTION = { key: 'k16k16k16k16k16k', iv: 'iv16iv16iv16iv16' };
+const server = () => standinUrl('server');
+
+interface StandinUser {
+  userkey: string;
+  token: string;
+  useraccount: string;
+  userid: string;
+  username: string;
+}
+
+type Json = Record<string, unknown>;
+
+function unprotect(reply: Json): Json {
+  if (typeof reply.responseData !== 'string') return reply;
+  const decipher = createDecipheriv('aes-128-cbc', Buffer.from(PROTECTION.key), Buffer.from(PROTECTION.iv));
+  const plain = Buffer.concat([decipher.update(Buffer.from(reply.responseData, 'base64')), decipher.final()]).toString('utf8');
+  return JSON.parse(plain) as Json;
+}
+
+/** A request signed the way the app signs it, from the test process. */
+async function signedCall(path: string, own: Array<[string, string]>, user?: StandinUser, asBody = false): Promise<Json> {
+  const keytime = Math.floor(Date.now() / 1000);
+  const pairs: Array<[string, string]> = [
+    ['keytime', String(keytime)],
+    ['userkey', user?.userkey ?? 'GGGGGGGGGG7'],
+    ['token', user?.token ?? 'GGGGGGGGGG7'],
+    ...own,
+  ];
+  const fields: Array<[string, string]> = [...pairs, ['sign', signPairs(pairs, SIGN_KEY)], ['clientip', '192.168.0.1']];
+  const url = `${server()}tavrinolemseivice/${path}`;
+  const reply = asBody
+    ? await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(Object.fromEntries(fields.map(([k, v]) => [k, k === 'keytime' ? keytime : v]))),
+      })
+    : await fetch(`${url}?${new URLSearchParams(fields).toString()}`, { method: 'POST' });
+  return unprotect((await reply.json()) as Json);
+}
+
+let phoneSeq = 0;
+
+/** A new account at the stand-in, signed in by phone and SMS code. */
+async function signInUser(): Promise<StandinUser> {
+  const phone = `139${String(Date.now() % 1e4).padStart(4, '0')}${String(++phoneSeq).padStart(4, '0')}`;
+  await signedCall('applogin/sendmobilecode', [['mobilephone', phone]]);
+  const { code } = (await (await fetch(`${server()}__standin/sms?phone=${phone}`)).json()) as { code: string };
+  const login = await signedCall('applogin/userlogin', [
+    ['logintype', '0'],
+    ['mobilephone', phone],
+    ['mobilecode', code],
+    ['openid', '0'],
+  ]);
+  const data = login.data as Record<string, string>;
+  const users = (await (await fetch(`${server()}__standin/users`)).json()) as StandinUser[];
+  const user = users.find((u) => u.userkey === data.userkey)!;
+  return { userkey: data.userkey!, token: data.logintoken!, useraccount: data.useraccount!, userid: user.userid, username: user.username };
+}
+
+async function backupsOf(user: StandinUser): Promise<Json[] | undefined> {
+  const all = (await (await fetch(`${server()}__standin/backups`)).json()) as Record<string, Json[]>;
+  return all[user.useraccount];
+}
+
+interface Profile {
+  rows?: BodyDataFields[];
+  user?: StandinUser;
+  /** Stored keys without the "mirovan.qelmor." prefix. */
+  keys?: Record<string, unknown>;
+  scale?: number;
+}
+
+async function seedPage(context: BrowserContext): Promise<Page> {
+  const seed = await context.newPage();
+  await seed.goto(inject('appUrl') + '/__e2e/mineSeed.html');
+  await seed.waitForFunction(() => 'mineSeed' in window);
+  return seed;
+}
+
+/** A fresh phone profile holding these readings and keys; the clipboard may be read and written. */
+async function newProfile(p: Profile = {}): Promise<BrowserContext> {
+  const context = await newPhoneContext(browser(), { deviceScaleFactor: p.scale });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(inject('appUrl')).origin });
+  const seed = await seedPage(context);
+  await seed.evaluate((rows) => window.mineSeed.replace(rows), p.rows ?? []);
+  if (p.user) {
+    const { token, userkey, useraccount } = p.user;
+    await seed.evaluate((u) => window.mineSeed.signIn(u), { token, userKey: userkey, userId: useraccount });
+  }
+  await seed.evaluate((keys) => {
+    for (const [k, v] of Object.entries(keys)) localStorage.setItem(`mirovan.qelmor.${k}`, JSON.stringify(v));
+  }, { isFirst: false, ...p.keys });
+  await seed.close();
+  return context;
+}
+
+/** The readings of the profile, read once the app's pages are closed. */
+async function storedRows(context: BrowserContext): Promise<BodyDataFields[]> {
+  for (const page of context.pages()) await page.close();
+  const seed = await seedPage(context);
+  const rows = await seed.evaluate(() => window.mineSeed.all());
+  await seed.close();
+  return rows;
+}
+
+/** The app opened on the profile with the mine tab shown; a held clock stands at the real time. */
+async function openMine(context: BrowserContext, opts: { held?: boolean } = {}): Promise<Page> {
+  const page = await context.newPage();
+  if (opts.held) {
+    const now = new Date();
+    await page.clock.install({ time: now });
+    await page.clock.pauseAt(now);
+  }
+  await page.goto(inject('appUrl') + '/');
+  await page.locator('.tabs-shell').waitFor();
+  await page.locator('.tabs-item[data-tab-index="4"]').click();
+  await page.locator('.mine-page').waitFor();
+  return page;
+}
+
+const counts = (page: Page) => page.locator('.mine-record-count').allTextContents();
+const tile = (page: Page, name: string) => page.locator('.mine-icon-tile', { hasText: name });
+const pushedTitle = (page: Page) => page.locator('.titled-page-title').textContent();
+const baseInfoRequests = async () => (await serverRequests()).filter((r) => r.path.endsWith('/getuserbaseinfo')).length;
+const overlay = (page: Page) => page.getByTestId('loading-overlay');
+
+/** Lets the page take in a reply that has arrived, while its clock stands still. */
+async function settle(page: Page): Promise<void> {
+  await new Promise((done) => setTimeout(done, 300));
+  await page.evaluate(() => 0);
+}
+
+const reading = (f: Partial<BodyDataFields> & Pick<BodyDataFields, 'id' | 'type'>): BodyDataFields => ({
+  highPressure: '',
+  lowPressure: '',
+  heartRate: '',
+  bloodSugar: '',
+  bloodSugarRemark: '',
+  weight: '',
+  uricAcid: '',
+  recordDate: '2025-06-05',
+  recordTime: '08:00',
+  remark: '',
+  ...f,
+});
+
+const MEAL_LABELS = ['随时', '空腹', '饭前', '饭后（1小时）', '饭后（2小时）', '睡眠状态', '运动前', '运动后'];
+const READINGS: BodyDataFields[] = [
+  reading({ id: 1717545600000, type: 'A', highPressure: '135', lowPressure: '85', heartRate: '72', remark: '好,有氧' }),
+  reading({ id: 1717549200000, type: 'D', uricAcid: '420', recordDate: '2025-06-04', recordTime: '21:30', remark: '复查 "尿酸"' }),
+  reading({ id: 1717552800000, type: 'C', recordDate: '2024-01-02', recordTime: '07:05', remark: '旧' }),
+  ...MEAL_LABELS.map((label, i) =>
+    reading({ id: 1717560000000 + i, type: 'B', bloodSugar: (5 + i / 10).toFixed(1), bloodSugarRemark: label, recordTime: `1${i}:0${i}` }),
+  ),
+];
+const byId = (rows: readonly BodyDataFields[]) => [...rows].sort((a, b) => a.id - b.id);
+
+describe.each([
+  ['plain replies', false],
+  ['protected replies', true],
+] as const)('mine page with %s', (_label, protectedReplies) => {
+  beforeEach(async () => {
+    if (protectedReplies) await serverControl('protection', { on: true, ...PROTECTION });
+  });
+  const shot = (page: Page, name: string) => (protectedReplies ? Promise.resolve('') : screenshot(page, name));
+
+  test('logged out: "未登录", no ID line or logout icon, login badges; header, backup and restore open the login', async () => {
+    const context = await newProfile({ scale: protectedReplies ? 1 : 3 });
+    const page = await openMine(context);
+    expect(await page.locator('.mine-nickname').textContent()).toBe('未登录');
+    expect(await page.locator('.mine-user-id').count()).toBe(0);
+    expect(await page.locator('.mine-logout').count()).toBe(0);
+    expect(await page.locator('.mine-login-badge').count()).toBe(2);
+    expect(await counts(page)).toEqual(['0', '0', '0']);
+    await page.waitForLoadState('networkidle');
+    await shot(page, 'mine-logged-out');
+    for (const open of [() => page.locator('.mine-header').click(), () => tile(page, '云端备份').click(), () => tile(page, '恢复本地').click()]) {
+      await open();
+      expect(await pushedTitle(page)).toBe('登录');
+      await page.getByRole('button', { name: '返回' }).click();
+      await page.locator('.titled-page-title').waitFor({ state: 'detached' });
+    }
+    const names = (await serverRequests()).map((r) => r.path.split('/').pop());
+    expect(names).not.toContain('getuserbaseinfo');
+    expect(names).not.toContain('healthrecordbackup');
+    expect(names).not.toContain('healthrecordrestore');
+    await context.close();
+  });
+
+  test('logged in: nickname and ID from the server, one base-information request per showing; logout keeps readings, gender and kind', async () => {
+    const user = await signInUser();
+    const context = await newProfile({
+      user,
+      rows: READINGS.slice(0, 3),
+      keys: { gender: 'female', lastBodyDataType: 'D', clientIP: '127.0.0.1' },
+      scale: protectedReplies ? 1 : 3,
+    });
+    const page = await openMine(context);
+    await expect.poll(() => page.locator('.mine-nickname').textContent()).toBe(user.username);
+    expect(await page.locator('.mine-user-id').textContent()).toBe(`ID：${user.userid}`);
+    expect(await page.locator('.mine-login-badge').count()).toBe(0);
+    await expect.poll(() => counts(page)).toEqual(['1', '0', '1']);
+    await page.waitForLoadState('networkidle');
+    // one from the controller's start, one from this showing
+    expect(await baseInfoRequests()).toBe(2);
+    await shot(page, 'mine-logged-in');
+    await page.locator('.tabs-item[data-tab-index="3"]').click();
+    await page.locator('.tabs-item[data-tab-index="4"]').click();
+    await page.waitForLoadState('networkidle');
+    expect(await baseInfoRequests()).toBe(3);
+
+    await page.locator('.mine-header').click();
+    expect(await pushedTitle(page)).toBe('个人信息');
+    await page.getByRole('button', { name: '返回' }).click();
+
+    await page.locator('.mine-logout').click();
+    const dialog = page.getByRole('dialog');
+    expect(await dialog.textContent()).toContain('退出登录后，部分功能将无法使用，确定退出当前账号吗？');
+    await shot(page, 'mine-logout-dialog');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.locator('.mine-nickname').textContent()).toBe('未登录');
+    expect(await page.locator('.mine-user-id').count()).toBe(0);
+    expect(await page.locator('.mine-logout').count()).toBe(0);
+    expect(await page.locator('.mine-login-badge').count()).toBe(2);
+    expect(await counts(page)).toEqual(['1', '0', '1']);
+    const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('mirovan.qelmor.')).sort());
+    expect(keys).toEqual(['mirovan.qelmor.gender', 'mirovan.qelmor.isFirst', 'mirovan.qelmor.lastBodyDataType']);
+    await page.locator('.mine-header').click();
+    expect(await pushedTitle(page)).toBe('登录');
+    expect(byId(await storedRows(context))).toEqual(byId(READINGS.slice(0, 3)));
+    await context.close();
+  });
+
+  test('counts 999 and 1000 show as "999" and "999+"; a tile opens the record list of its kind', async () => {
+    const rows = [
+      ...Array.from({ length: 999 }, (_, i) => reading({ id: 1 + i, type: 'A', highPressure: '120', lowPressure: '80', heartRate: '70' })),
+      ...Array.from({ length: 1000 }, (_, i) => reading({ id: 5000 + i, type: 'B', bloodSugar: '5.5', bloodSugarRemark: '空腹' })),
+      reading({ id: 9000, type: 'C' }),
+    ];
+    const context = await newProfile({ rows });
+    const page = await openMine(context);
+    await expect.poll(() => counts(page)).toEqual(['999', '999+', '0']);
+    await page.locator('.mine-record-tile[data-type="B"]').click();
+    expect(await pushedTitle(page)).toBe('血糖');
+    await context.close();
+  });
+
+  test('a reading saved from the centre button updates the count once the held clock is past 200 ms', async () => {
+    const context = await newProfile({ rows: [READINGS[0]!] });
+    const page = await openMine(context, { held: true });
+    await expect.poll(() => counts(page)).toEqual(['1', '0', '0']);
+    await page.locator('.tabs-add-button').click();
+    await page.getByTestId('save-button').click();
+    await page.getByTestId('save-button').waitFor({ state: 'detached' });
+    await settle(page);
+    expect(await counts(page)).toEqual(['1', '0', '0']);
+    await page.clock.runFor(199);
+    await settle(page);
+    expect(await counts(page)).toEqual(['1', '0', '0']);
+    await page.clock.runFor(2);
+    await expect.poll(() => counts(page)).toEqual(['2', '0', '0']);
+    await context.close();
+  });
+
+  test('"联系我们" shows the served number and "复制" puts exactly it on the clipboard', async () => {
+    const context = await newProfile({ scale: protectedReplies ? 1 : 3 });
+    const page = await openMine(context);
+    await tile(page, '联系我们').click();
+    const dialog = page.getByRole('dialog');
+    expect(await dialog.locator('.mv-dialog-title').textContent()).toBe('复制客服微信号');
+    expect(await dialog.locator('.mv-dialog-text').textContent()).toBe('客服微信号：kanglvben-kefu');
+    await shot(page, 'mine-contact-dialog');
+    await dialog.getByRole('button', { name: '复制' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('kanglvben-kefu');
+    expect(await page.locator('.mv-toast').count()).toBe(0);
+    await context.close();
+  });
+
+  test('backup, then restore on a fresh profile: same ids and values, no overwrite, nothing twice, success after 2 s', async () => {
+    const user = await signInUser();
+    const first = await newProfile({ user, rows: READINGS, scale: protectedReplies ? 1 : 3 });
+    const page = await openMine(first);
+    await tile(page, '云端备份').click();
+    await page.getByRole('dialog').getByText('备份成功').waitFor();
+    await shot(page, 'mine-backup-done');
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    const backup = (await backupsOf(user))!;
+    // newest first, meal-time labels as their codes, "-" for empty values
+    expect(backup.map((r) => r.gaugenum)).toEqual(
+      [...READINGS].sort((a, b) => `${b.recordDate} ${b.recordTime}`.localeCompare(`${a.recordDate} ${a.recordTime}`)).map((r) => String(r.id)),
+    );
+    expect(backup.find((r) => r.gaugenum === String(READINGS[4]!.id))).toEqual({
+      gaugenum: String(READINGS[4]!.id), gaugetype: 'B', gaugetime: '2025-06-05 11:01:00', gaugegaoya: '-', gaugediya: '-', gaugexinlv: '-',
+      gaugexuetangtype: 'B', gaugexuetang: '5.1', gaugetizhong: '-', gaugeniaosuan: '-', remark: '-',
+    });
+    await first.close();
+
+    const mine = reading({ id: READINGS[0]!.id, type: 'A', highPressure: '99', lowPressure: '66', heartRate: '60', remark: '本机' });
+    const localOnly = reading({ id: 42, type: 'D', uricAcid: '300' });
+    const second = await newProfile({ user, rows: [mine, localOnly], scale: protectedReplies ? 1 : 3 });
+    const restoring = await openMine(second, { held: true });
+    const reply = restoring.waitForResponse((r) => r.url().includes('/healthrecordrestore'));
+    await tile(restoring, '恢复本地').click();
+    await (await reply).finished();
+    await settle(restoring);
+    expect(await overlay(restoring).textContent()).toBe('云端恢复中...');
+    expect(await overlay(restoring).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgba(0, 0, 0, 0.5)');
+    await shot(restoring, 'mine-restore-overlay');
+    await restoring.clock.runFor(1990);
+    await settle(restoring);
+    expect(await restoring.getByRole('dialog').count()).toBe(0);
+    await restoring.clock.runFor(20);
+    await restoring.getByRole('dialog').getByText('恢复成功').waitFor();
+    expect(await overlay(restoring).count()).toBe(0);
+    await expect.poll(() => counts(restoring)).toEqual(['1', '8', '2']);
+    await shot(restoring, 'mine-restore-done');
+    const expected = byId([mine, localOnly, ...READINGS.slice(1)]);
+    expect(byId(await storedRows(second))).toEqual(expected);
+
+    // The profile's clock still stands still.
+    const again = await openMine(second);
+    const secondReply = again.waitForResponse((r) => r.url().includes('/healthrecordrestore'));
+    await tile(again, '恢复本地').click();
+    await (await secondReply).finished();
+    await settle(again);
+    await again.clock.runFor(2010);
+    await again.getByRole('dialog').getByText('恢复成功').waitFor();
+    expect(await counts(again)).toEqual(['1', '8', '2']);
+    expect(byId(await storedRows(second))).toEqual(expected);
+    await second.close();
+  });
+
+  test('an empty database backs up "[]"; an unreadable served record is left out and the others are restored', async () => {
+    const user = await signInUser();
+    const context = await newProfile({ user });
+    const page = await openMine(context);
+    await tile(page, '云端备份').click();
+    await page.getByRole('dialog').getByText('备份成功').waitFor();
+    const sent = (await serverRequests()).find((r) => r.path.endsWith('/healthrecordbackup'))!;
+    expect(new Map(sent.fields).get('recodslist')).toBe('[]');
+    expect(await backupsOf(user)).toEqual([]);
+    await context.close();
+
+    const good = (id: number) => ({
+      gaugenum: String(id), gaugetype: 'A', gaugetime: '2025-06-01 09:15:00', gaugegaoya: '128', gaugediya: '82', gaugexinlv: '66',
+      gaugexuetangtype: '-', gaugexuetang: '-', gaugetizhong: '-', gaugeniaosuan: '-', remark: '-',
+    });
+    const seeded = [good(101), { ...good(102), gaugetime: '2025-02-30 09:15:00' }, { ...good(103), gaugexuetangtype: 'Z' }, good(104)];
+    const stored = await signedCall('userhealthrecordinfo/healthrecordbackup', [['recodslist', JSON.stringify(seeded)]], user, true);
+    expect((stored.data as Json).dealstatus).toBe('0');
+    const fresh = await newProfile({ user });
+    const restoring = await openMine(fresh);
+    await tile(restoring, '恢复本地').click();
+    await restoring.getByRole('dialog').getByText('恢复成功').waitFor({ timeout: 10_000 });
+    const row = (id: number) => reading({ id, type: 'A', highPressure: '128', lowPressure: '82', heartRate: '66', recordDate: '2025-06-01', recordTime: '09:15' });
+    expect(byId(await storedRows(fresh))).toEqual([row(101), row(104)]);
+    await fresh.close();
+  });
+
+  test('a backup reply held past 10 s after the upload closes the overlay with the network message', async () => {
+    const user = await signInUser();
+    await scriptServer('healthrecordbackup', { delayMs: 60_000, times: 1 });
+    const context = await newProfile({ user, rows: READINGS, scale: protectedReplies ? 1 : 3 });
+    const page = await openMine(context, { held: true });
+    await tile(page, '云端备份').click();
+    await expect.poll(async () => (await serverRequests()).some((r) => r.path.endsWith('/healthrecordbackup'))).toBe(true);
+    await settle(page);
+    await page.clock.runFor(9_990);
+    await settle(page);
+    expect(await overlay(page).count()).toBe(1);
+    await page.clock.runFor(20);
+    await overlay(page).waitFor({ state: 'detached' });
+    expect(await page.locator('.mv-toast').textContent()).toContain('网络异常，请稍后重试');
+    if (!protectedReplies) {
+      // once the toast has slid in (its slide runs on the real clock)
+      const offset = () => page.locator('.mv-toast').evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).m42);
+      await expect.poll(offset).toBeGreaterThan(-3);
+      await shot(page, 'mine-network-toast');
+    }
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await context.close();
+  });
+});

@@ -85,12 +85,17 @@ const BottomSheetView = observer(function BottomSheetView<T>({
   const screen = useScreen();
   const covered = useCoveredByPage();
   const close = (result?: T) => control.close(result);
-  const { panelRef, offset, dragging } = useDragToDismiss(() => control.close());
+  const panelRef = useDragToDismiss(() => control.close());
   // The back key slides the sheet away like any other dismissal.
   useBackHandler(() => {
     control.close();
     return false;
   });
+  // Closed while a page covers it, it has no slide-out to wait for.
+  const closing = control.closing;
+  useEffect(() => {
+    if (closing && covered) Navigator.closeRoute(route, control.result);
+  }, [closing, covered, route, control]);
   const radius = options.radius ?? 15;
   const style: CSSProperties = {
     height: options.height,
@@ -98,8 +103,6 @@ const BottomSheetView = observer(function BottomSheetView<T>({
     background: options.background ?? '#FFFFFF',
     borderTopLeftRadius: radius,
     borderTopRightRadius: radius,
-    transform: offset > 0 ? `translateY(${offset}px)` : undefined,
-    transition: dragging ? 'none' : undefined,
   };
   return (
     <Popup
@@ -114,7 +117,6 @@ const BottomSheetView = observer(function BottomSheetView<T>({
         ref={panelRef}
         className={`mv-sheet-panel${options.className ? ` ${options.className}` : ''}`}
         data-testid={options.testId}
-        data-dragging={dragging || undefined}
         style={style}
       >
         {options.render(close)}
@@ -147,12 +149,11 @@ function contentOwnsDrag(target: EventTarget | null, panel: HTMLElement): boolea
  * The panel follows a finger (or mouse) dragged down and hands the release
  * over to `dismiss` when it passed half the panel's height or was flicked;
  * otherwise the panel slides back. Upward and sideways gestures are left to
- * the content, as is a drag in a part of it that is scrolled down.
+ * the content, as is a drag in a part of it that is scrolled down. The panel
+ * is moved directly, so the content is not laid out again on every move.
  */
 function useDragToDismiss(dismiss: () => void) {
   const [el, panelRef] = useState<HTMLDivElement | null>(null);
-  const [offset, setOffset] = useState(0);
-  const [dragging, setDragging] = useState(false);
   const latestDismiss = useRef(dismiss);
   latestDismiss.current = dismiss;
 
@@ -161,6 +162,13 @@ function useDragToDismiss(dismiss: () => void) {
     let gesture: Gesture | null = null;
     let swallowClick = false;
     const now = () => performance.now();
+    const setDragging = (on: boolean) => {
+      el.style.transition = on ? 'none' : '';
+      el.toggleAttribute('data-dragging', on);
+    };
+    const setOffset = (px: number) => {
+      el.style.transform = px > 0 ? `translateY(${px}px)` : '';
+    };
 
     const begin = (x: number, y: number, target: EventTarget | null) => {
       gesture = { startX: x, startY: y, target, mode: 'pending', samples: [{ t: now(), y }] };
@@ -260,5 +268,5 @@ function useDragToDismiss(dismiss: () => void) {
     };
   }, [el]);
 
-  return { panelRef, offset, dragging };
+  return panelRef;
 }

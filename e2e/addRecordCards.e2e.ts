@@ -49,7 +49,7 @@ test('the meal-time sheet and a typed sugar are stored together', async () => {
   const sheet = page.locator('.add-record-meal-sheet-popup');
   await sheet.getByText('随时').waitFor();
   await page.waitForTimeout(400);
-  expect(await sheet.locator('.adm-action-sheet-button-item-name').allTextContents()).toEqual([
+  expect(await sheet.locator('.add-record-meal-action').allTextContents()).toEqual([
     '空腹', '饭前', '饭后（1小时）', '饭后（2小时）', '睡眠状态', '运动前', '运动后', '随时', '取消',
   ]);
   await screenshot(page, 'addRecord-meal-sheet');
@@ -138,4 +138,62 @@ test('a refused value shows its message and keeps the screen with what was typed
   expect(await page.evaluate(() => window.addRecordPage.rows())).toEqual([]);
   expect(await page.evaluate(() => window.addRecordPage.successCount())).toBe(0);
   await page.context().close();
+});
+
+test('a full field refuses more, keeping its text and caret; a dropped character leaves the caret where it was', async () => {
+  const page = await openEntry('A');
+  await page.getByTestId('to-manual').click();
+  /** Fills the field afresh, puts the caret at `at` and types `typed`; answers the text, the caret and whether it kept the focus. */
+  const typeAt = async (testId: string, fill: string, at: number, typed: string) => {
+    const field = page.getByTestId(testId);
+    await field.fill(fill);
+    await field.evaluate((el: HTMLInputElement, i) => {
+      el.focus();
+      el.setSelectionRange(i, i);
+    }, at);
+    await page.keyboard.type(typed);
+    return field.evaluate((el: HTMLInputElement) => [el.value, el.selectionStart, document.activeElement === el]);
+  };
+  const twenty = '今天早上起床后头有点晕血压偏高要多休息吧';
+  const cases: [string, string, number, string, unknown[]][] = [
+    ['high-input', '120', 0, '9', ['120', 0, true]],
+    ['high-input', '120', 1, '9', ['120', 1, true]],
+    ['high-input', '120', 3, '9', ['120', 3, true]],
+    ['high-input', '12', 1, 'a', ['12', 1, true]],
+    ['low-input', '8', 0, '7', ['78', 1, true]],
+    ['remark-input', twenty, 0, 'X', [twenty, 0, true]],
+    ['remark-input', twenty, 10, 'X', [twenty, 10, true]],
+    ['remark-input', twenty, 20, 'X', [twenty, 20, true]],
+  ];
+  for (const [testId, fill, at, typed, after] of cases) {
+    if (testId === 'remark-input' && (await page.getByTestId('remark-input').count()) === 0) await page.getByTestId('remark-mode').click();
+    expect([testId, fill, at, typed, await typeAt(testId, fill, at, typed)]).toEqual([testId, fill, at, typed, after]);
+  }
+  await page.getByTestId('tab-血糖').click();
+  expect(await typeAt('sugar-input', '5.67', 0, '1')).toEqual(['5.67', 0, true]);
+  expect(await typeAt('sugar-input', '5.6', 1, 'x')).toEqual(['5.6', 1, true]);
+  await page.context().close();
+});
+
+test('the custom remark shows three lines and scrolls inside past them', async () => {
+  const context = await newPhoneContext(browser(), { deviceScaleFactor: 3 });
+  const page = await openApp(context, '/__e2e/addRecord.html');
+  await page.waitForFunction(() => window.addRecordPage !== undefined);
+  await page.evaluate(() => window.addRecordPage.open('A'));
+  await page.evaluate(() => window.addRecordPage.prefilled());
+  await page.getByTestId('remark-mode').click();
+  const area = page.getByTestId('remark-input');
+  await area.click();
+  await page.keyboard.insertText('早上头晕\n午饭后好些\n晚上正常');
+  await area.evaluate((el) => el.blur());
+  const sizes = () =>
+    area.evaluate((el) => ({ lines: Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight)), scrolls: el.scrollHeight > el.clientHeight }));
+  expect(await sizes()).toEqual({ lines: 3, scrolls: false });
+  await page.getByTestId('remark-card').scrollIntoViewIfNeeded();
+  await screenshot(page, 'addRecord-remark-3-lines');
+  await area.click();
+  await page.keyboard.press('End');
+  await page.keyboard.insertText('\n睡前');
+  expect(await sizes()).toEqual({ lines: 3, scrolls: true });
+  await context.close();
 });

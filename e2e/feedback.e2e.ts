@@ -47,6 +47,50 @@ test('a page opened above a dialog covers it', async () => {
   await context.close();
 });
 
+test.each(['popup', 'actionSheet', 'picker', 'datePicker', 'bottomSheet'] as const)(
+  'over a %s, the dialog, the loading overlay and the toast each show on top at their centre',
+  async (kind) => {
+    const page = await openFeedback();
+    await page.evaluate((k) => window.feedbackPage.sheet(k), kind);
+    await page.locator('.adm-popup-body').last().waitFor();
+    await page.waitForTimeout(400); // slid in
+    const centre = async (selector: string) => {
+      const box = (await page.locator(selector).last().boundingBox())!;
+      return page.evaluate(
+        ([x, y, s]) => document.elementFromPoint(x!, y!)?.closest(s!) !== null,
+        [box.x + box.width / 2, box.y + box.height / 2, selector] as const,
+      );
+    };
+    await page.evaluate(() => window.feedbackPage.oneButton('您的相机权限未开启，请开启后重试。'));
+    await dialogShown(page);
+    expect(await centre('.mv-dialog-confirm')).toBe(true);
+    if (kind === 'datePicker') await screenshot(page, 'feedback-dialog-over-picker');
+    await page.evaluate(() => window.feedbackPage.loading('保存中...'));
+    expect(await centre('.mv-loading-box')).toBe(true);
+    await page.evaluate(() => window.feedbackPage.toast('保存失败，请稍后重试'));
+    await page.waitForTimeout(1000); // slid in
+    // The toast lets taps through; for the hit test it is made to take them, to see what is painted on top.
+    await page.locator('.mv-toast-layer').evaluate((el: HTMLElement) => (el.style.pointerEvents = 'auto'));
+    expect(await centre('.mv-toast')).toBe(true);
+    await context.close();
+  },
+);
+
+test('a page opened above a bottom sheet covers it; back on the page below, the sheet shows again', async () => {
+  const page = await openFeedback();
+  await page.evaluate(() => window.feedbackPage.sheet('bottomSheet'));
+  const sheet = page.getByText('底部弹层');
+  await sheet.waitFor();
+  const onTop = () => page.evaluate(() => document.elementFromPoint(187, 700)?.closest('[data-route], .mv-sheet-panel')?.className);
+  await expect.poll(onTop).toBe('mv-sheet-panel');
+  await page.evaluate(() => window.feedbackPage.show('/empty'));
+  await expect.poll(onTop).toBe('route-page');
+  await page.goBack();
+  await expect.poll(onTop).toBe('mv-sheet-panel');
+  expect(await page.evaluate(() => window.feedbackPage.stack())).toEqual(['/', 'bottomSheet']);
+  await context.close();
+});
+
 test('two-button dialog with its own title: 取消 closes it', async () => {
   const page = await openFeedback();
   await page.evaluate(() => window.feedbackPage.twoButton('用于用药提醒场景。', '日历权限使用说明'));

@@ -30,11 +30,11 @@ afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-async function openEntry(type: string, loggedIn: boolean): Promise<Page> {
-  const context = await newPhoneContext(browser);
+async function openEntry(type: string, loggedIn: boolean, opts: { deviceScaleFactor?: number; clock?: Date } = {}): Promise<Page> {
+  const context = await newPhoneContext(browser, { deviceScaleFactor: opts.deviceScaleFactor });
   await context.grantPermissions(['camera', 'microphone']);
   if (loggedIn) await context.addInitScript(() => localStorage.setItem('mirovan.qelmor.isLogin', 'true'));
-  const page = await openApp(context, '/__e2e/photoReading.html');
+  const page = await openApp(context, '/__e2e/photoReading.html', { clock: opts.clock });
   await page.waitForFunction(() => window.photoPage !== undefined);
   await page.evaluate(([t, k, s]) => window.photoPage.open(t!, k!, s!), [type, OCR_KEY, OCR_SECRET]);
   await page.getByText('添加记录').waitFor();
@@ -125,5 +125,142 @@ test('a systolic read outside its ruler leaves that ruler and says so once the s
   expect(await page.getByTestId('high-input').inputValue()).toBe('215');
   expect(await page.getByTestId('low-input').inputValue()).toBe('90');
   expect(await page.getByTestId('heart-input').inputValue()).toBe('70');
+  await page.context().close();
+});
+
+/** Opens the camera sheet of the shown card and waits until its preview runs and it has slid in. */
+async function openSheet(page: Page, view: string) {
+  await page.getByText('拍照', { exact: true }).first().click();
+  const sheet = page.getByTestId(view);
+  await sheet.locator('video').waitFor();
+  await sheetSettled(page);
+  return sheet;
+}
+
+const sheetTop = (page: Page) => page.getByTestId('camera-sheet').evaluate((el) => el.getBoundingClientRect().top);
+
+/** Waits until the sheet stands still (slid in, or back after a drag). */
+async function sheetSettled(page: Page) {
+  let last = NaN;
+  await expect
+    .poll(async () => {
+      const top = await sheetTop(page);
+      const still = top === last;
+      last = top;
+      return still;
+    })
+    .toBe(true);
+}
+
+/** Whether the element painted at the centre of the named button is that button itself. */
+async function hitAtCentre(page: Page, name: string) {
+  const box = (await page.getByRole('button', { name, exact: true }).last().boundingBox())!;
+  return page.evaluate(
+    ([x, y, text]) => document.elementFromPoint(x!, y!)?.closest('button')?.textContent === text,
+    [box.x + box.width / 2, box.y + box.height / 2, name] as const,
+  );
+}
+
+/** Waits until the dialog with this text has faded in. */
+async function dialogShown(page: Page, text: string) {
+  await page.getByText(text).waitFor();
+  await page.waitForFunction(() => {
+    const body = document.querySelector('.adm-center-popup-body');
+    return body !== null && getComputedStyle(body.parentElement!).opacity === '1';
+  });
+}
+
+test('the sheet is 600 high: a 240-high preview above both buttons, all on screen', async () => {
+  const page = await openEntry('A', true, { deviceScaleFactor: 3 });
+  const sheet = await openSheet(page, 'pressure-camera-view');
+  const panel = (await page.getByTestId('camera-sheet').boundingBox())!;
+  expect([panel.height, panel.y + panel.height]).toEqual([600, 812]);
+  expect((await sheet.locator('.meter-camera-area').boundingBox())!.height).toBe(240);
+  for (const name of ['拍照', '重拍']) {
+    const button = (await sheet.getByRole('button', { name, exact: true }).boundingBox())!;
+    expect(button.y + button.height).toBeLessThanOrEqual(812);
+    expect(await hitAtCentre(page, name)).toBe(true);
+  }
+  await screenshot(page, 'photo-sheet-preview-240');
+  await page.context().close();
+});
+
+test.each([
+  ['error code 17', 'A', { error_code: 17, error_msg: 'Open api daily request limit reached' }, '当前网络连接异常，请手动填写信息。'],
+  ['an unreadable pressure photo', 'A', { words_result: [{ words: '12:35', location: { top: 10 } }] }, '无法识别，请对准血压仪拍照。'],
+  ['an unreadable sugar photo', 'B', { words_result: [] }, '无法识别，请对准血糖仪拍照。'],
+])('after %s the message shows above the open sheet and its 确定 takes the tap', async (what, type, body, message) => {
+  await ocr.script({ meter: [{ body }] });
+  const error17 = what === 'error code 17';
+  const page = await openEntry(type, true, { deviceScaleFactor: error17 ? 3 : 1 });
+  const sheet = await openSheet(page, type === 'A' ? 'pressure-camera-view' : 'sugar-camera-view');
+  await sheet.getByRole('button', { name: '拍照', exact: true }).click();
+  await dialogShown(page, message);
+  expect(await hitAtCentre(page, '确定')).toBe(true);
+  if (error17) await screenshot(page, 'photo-error17-dialog');
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await page.getByText(message).waitFor({ state: 'hidden' });
+  // The sheet stays, under no dialog; after code 17 the reading waits for "重拍".
+  expect(await hitAtCentre(page, '重拍')).toBe(true);
+  await page.context().close();
+});
+
+/**
+ * Drags one finger straight down over `dy` in 10 moves, `stepMs` apart on the
+ * page's held clock, then holds still `holdMs` before lifting it. Answers the
+ * sheet's top while the finger is still down.
+ */
+async function dragDown(page: Page, x: number, y: number, dy: number, stepMs: number, holdMs: number): Promise<number> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+  const cdp = await page.context().newCDPSession(page);
+  const point = (py: number) => [{ x, y: py, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
+  for (let i = 1; i <= 10; i++) {
+    await page.clock.runFor(stepMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y + (dy * i) / 10) });
+  }
+  if (holdMs > 0) await page.clock.runFor(holdMs);
+  const held = await sheetTop(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.clock.resume();
+  return held;
+}
+
+test('the sheet follows a finger dragged down; it goes back short of half its height, and closes past it or on a flick', async () => {
+  const page = await openEntry('A', true, { clock: new Date('2024-05-01T08:05:00+08:00') });
+  const lines = () => page.getByTestId('value-line').allTextContents();
+  const before = await lines();
+  // Started on the readings row, away from the buttons.
+  const grab = async () => (await page.getByTestId('pressure-camera-view').locator('.meter-readings').boundingBox())!;
+
+  await openSheet(page, 'pressure-camera-view');
+  const top = await sheetTop(page);
+  let row = await grab();
+  // Slowly 250 px, held, lifted: it moved with the finger and comes back.
+  expect(await dragDown(page, row.x + 40, row.y + 10, 250, 60, 200)).toBe(top + 250);
+  await sheetSettled(page);
+  expect(await sheetTop(page)).toBe(top);
+  expect(await page.getByTestId('camera-sheet').count()).toBe(1);
+
+  // Slowly past half its 600.
+  await dragDown(page, row.x + 40, row.y + 10, 320, 60, 200);
+  await page.getByTestId('camera-sheet').waitFor({ state: 'detached' });
+  expect(await page.evaluate(() => window.photoPage.topRoute())).toBe('/addRecord');
+
+  // A short quick flick.
+  await openSheet(page, 'pressure-camera-view');
+  row = await grab();
+  await dragDown(page, row.x + 40, row.y + 10, 80, 8, 0);
+  await page.getByTestId('camera-sheet').waitFor({ state: 'detached' });
+
+  // The back key slides it away too; none of these hands anything back.
+  await openSheet(page, 'pressure-camera-view');
+  await page.goBack();
+  await page.getByTestId('camera-sheet').waitFor({ state: 'detached' });
+  expect(await page.evaluate(() => window.photoPage.topRoute())).toBe('/addRecord');
+  expect(await lines()).toEqual(before);
+  expect(await ocr.requests()).toEqual([]);
   await page.context().close();
 });

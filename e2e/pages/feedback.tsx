@@ -1,6 +1,7 @@
 // Test page: the shared dialogs, toast, loading overlay and list placeholders
 // over a plain page, in the real browser.
 import { createRoot } from 'react-dom/client';
+import { ActionSheet, DatePicker, Picker, Popup } from 'antd-mobile';
 import { App } from '../../src/App';
 import { Navigator } from '../../src/platform/Navigator';
 import { MVDialog } from '../../src/widgets/MVDialog';
@@ -8,6 +9,7 @@ import { MVToast } from '../../src/widgets/MVToast';
 import { Loading } from '../../src/widgets/Loading';
 import { ListViewEmptyWidget } from '../../src/widgets/ListViewEmptyWidget';
 import { ListViewLoadingWidget } from '../../src/widgets/ListViewLoadingWidget';
+import { showBottomSheet } from '../../src/widgets/BottomSheet';
 import '../../src/platform/global.css';
 
 declare global {
@@ -22,9 +24,22 @@ declare global {
       loading(status?: string): void;
       dismissLoading(): void;
       show(name: '/empty' | '/skeleton'): void;
+      /** Shows a sheet or picker the way a screen shows one on its own, or our bottom sheet. */
+      sheet(kind: SheetKind): void;
       stack(): string[];
     };
   }
+}
+
+type SheetKind = 'popup' | 'actionSheet' | 'picker' | 'datePicker' | 'bottomSheet';
+
+/** Each kind of sheet, opened by a page itself with its own visible flag. */
+function OwnSheet({ kind }: { kind: SheetKind }) {
+  const fill = <div style={{ height: 500, background: '#fff' }}>底部弹层</div>;
+  if (kind === 'popup') return <Popup visible>{fill}</Popup>;
+  if (kind === 'actionSheet') return <ActionSheet visible actions={[{ key: 'a', text: '拍照' }, { key: 'b', text: '从相册选择' }]} cancelText="取消" />;
+  if (kind === 'picker') return <Picker visible columns={[['周一', '周二', '周三', '周四', '周五']]} />;
+  return <DatePicker visible precision="minute" />;
 }
 
 function Header({ title }: { title: string }) {
@@ -47,6 +62,7 @@ Navigator.setRoutes({
       </div>
     ),
   }),
+  '/sheet': (kind) => ({ render: () => <OwnSheet kind={kind as SheetKind} /> }),
   '/empty': () => ({
     render: () => (
       <>
@@ -86,6 +102,10 @@ window.feedbackPage = {
   loading: (status) => Loading.show(status),
   dismissLoading: () => Loading.dismiss(),
   show: (name) => void Navigator.openRoute(name),
+  sheet: (kind) => {
+    if (kind === 'bottomSheet') showBottomSheet({ render: () => <div style={{ height: 500 }}>底部弹层</div> });
+    else Navigator.openRoute('/sheet', kind);
+  },
   stack: () => Navigator.stack.map((r) => r.name),
 };
 

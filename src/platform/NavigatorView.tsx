@@ -11,6 +11,20 @@ export function useRoute(): Route {
   return route;
 }
 
+/**
+ * Whether a page lies above the calling view's route on the stack. Sheets and
+ * dialogs float in layers above every page (see global.css), so one shown as a
+ * route hides itself while a page opened later covers it. Read it inside an
+ * observer view; it follows the stack.
+ */
+export function useCoveredByPage(): boolean {
+  const route = useContext(RouteContext);
+  if (!route) return false;
+  const stack = Navigator.stack;
+  const place = stack.indexOf(route);
+  return place >= 0 && stack.slice(place + 1).some((above) => above.kind === 'page');
+}
+
 /** Installs a back-key handler on the calling view's route while it is mounted. */
 export function useBackHandler(handler: BackHandler): void {
   const route = useContext(RouteContext);

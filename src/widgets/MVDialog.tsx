@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { Navigator, type Route } from '../platform/Navigator';
 import { leaveApp } from '../platform/leaveApp';
-import { useRoute } from '../platform/NavigatorView';
+import { useCoveredByPage, useRoute } from '../platform/NavigatorView';
 import { h, sp, useScreen, w } from '../platform/screen';
 import { openPrivacyPolicyPage, openUserAgreementPage } from '../pages/login/openAgreementPages';
 import './MVDialog.css';
@@ -19,8 +19,9 @@ export interface TwoActionsOptions {
 const MASK_STYLE: CSSProperties = { background: 'rgba(0, 0, 0, 0.54)' };
 
 /**
- * The centred card on the dimmed screen; a tap beside it does nothing. It is
- * layered by its place on the route stack, so a page opened above the dialog
+ * The centred card on the dimmed screen; a tap beside it does nothing. It lies
+ * in the dialog layer, above every sheet and picker, a later dialog above an
+ * earlier one (the layers are set out in global.css); a page opened above it
  * covers it.
  */
 const DialogFrame = observer(function DialogFrame({
@@ -33,16 +34,17 @@ const DialogFrame = observer(function DialogFrame({
   children: ReactNode;
 }) {
   useScreen();
-  const layer = Navigator.stack.indexOf(useRoute()) + 1;
+  const place = Navigator.stack.indexOf(useRoute()) + 1;
+  const covered = useCoveredByPage();
   const width = `${w(320)}px`;
   return (
     <CenterPopup
-      visible
+      visible={!covered}
       role="dialog"
       aria-label={label}
       maskStyle={MASK_STYLE}
       style={{
-        '--z-index': String(layer),
+        '--z-index': `calc(var(--mv-dialog-z-index) + ${place})`,
         '--min-width': width,
         '--max-width': width,
         '--border-radius': `${w(radius)}px`,

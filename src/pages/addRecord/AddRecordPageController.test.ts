@@ -306,17 +306,24 @@ describe('saving', () => {
     expect(c.typeCode).toBe('B');
   });
 
-  test('a failing insert keeps the screen open and announces nothing', async () => {
+  test.each([
+    ['a row with the same id already stored', 'insert'],
+    ['a database that cannot be opened', 'open'],
+  ])('a failing insert (%s) keeps the screen open, announces nothing and keeps the last-used kind', async (_, failure) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 4, 1, 8, 5));
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await (await dao()).insertBodyData(reading({ type: 'A', id: Date.now(), highPressure: '121', lowPressure: '81', heartRate: '71' }));
+    new Session().lastBodyDataType = 'B';
     const c = await opened();
+    if (failure === 'open') c.daoSource = () => Promise.reject(new Error('disk gone'));
     const { log, fx } = recorder();
     await saveBodyDataPressed(c, typed(), fx);
     expect(log).toEqual([`loading ${SAVING_STATUS}`, 'hideKeyboard', 'dismiss', `toast ${SAVE_FAILED}`]);
     expect(await rows()).toHaveLength(1);
     expect([c.highValue, c.isRulerMode]).toEqual([121, true]);
+    // The home screen must not switch to a kind whose reading was never stored.
+    expect(new Session().lastBodyDataType).toBe('B');
   });
 
   test('two taps on "保存" store one reading', async () => {

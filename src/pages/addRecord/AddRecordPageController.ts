@@ -192,12 +192,11 @@ export class AddRecordPageController implements Lifecycle {
   }
 
   /**
-   * Stores the reading built from the texts. The last-used type is stored
-   * first; the promise settles when the row is written and rejects when it
-   * is not, and `completion` runs only after a written row.
+   * Stores the reading built from the texts. The promise settles when the row
+   * is written and rejects when it is not. Only a written row makes its kind
+   * the last-used one (the home screen opens on it) and runs `completion`.
    */
   async insertBodyData(remark: string, completion: () => void): Promise<void> {
-    new Session().lastBodyDataType = this.typeCode;
     const entity = new BodyDataEntity({
       id: Date.now(),
       highPressure: this.highText,
@@ -214,6 +213,7 @@ export class AddRecordPageController implements Lifecycle {
     });
     const dao = await this.daoSource();
     await dao.insertBodyData(entity);
+    new Session().lastBodyDataType = entity.type;
     completion();
   }
 }

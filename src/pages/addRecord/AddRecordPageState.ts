@@ -24,12 +24,6 @@ export function visibleLength(text: string): number {
   return graphemes(text).length;
 }
 
-/** The first `limit` characters as the user sees them. */
-export function cutToLength(text: string, limit: number): string {
-  const parts = graphemes(text);
-  return parts.length <= limit ? text : parts.slice(0, limit).join('');
-}
-
 /** What a typed-value field accepts: its characters and how many. */
 export interface FieldRule {
   allowed: RegExp;
@@ -39,14 +33,6 @@ export interface FieldRule {
 export const DIGITS: FieldRule = { allowed: /[0-9]/, limit: 3 };
 export const SUGAR_CHARS: FieldRule = { allowed: /[0-9.]/, limit: 4 };
 export const REMARK_LIMIT = 20;
-
-/** Drops the characters outside the rule, then cuts to its length (also for pasted text). */
-export function filterValueText(raw: string, rule: FieldRule): string {
-  return Array.from(raw)
-    .filter((ch) => rule.allowed.test(ch))
-    .join('')
-    .slice(0, rule.limit);
-}
 
 /** A text field's content and its element, so the screen can take its focus away. */
 export class InputField {

@@ -1,7 +1,7 @@
-import { useState } from 'react';
-import { ActionSheet, DatePicker } from 'antd-mobile';
-import { Navigator, type Route } from '../../platform/Navigator';
-import { useRoute } from '../../platform/NavigatorView';
+import { useRef } from 'react';
+import { DatePickerView } from 'antd-mobile';
+import type { Route } from '../../platform/Navigator';
+import { NO_SHEET_DRAG, showBottomSheet } from '../../widgets/BottomSheet';
 
 /** The meal-time situations of a sugar reading, in the order offered. */
 export const SUGAR_REMARKS = ['空腹', '饭前', '饭后（1小时）', '饭后（2小时）', '睡眠状态', '运动前', '运动后', '随时'] as const;
@@ -21,66 +21,86 @@ export function wheelLabel(type: string, data: number): string {
   return type === 'year' ? `${data}${unit}` : `${pad2(data)}${unit}`;
 }
 
-function DateTimeSheet({ start, onPicked }: { start: Date; onPicked: (moment: Date) => void }) {
-  const route = useRoute();
-  const [visible, setVisible] = useState(true);
+function DateTimeSheet({ start, onPicked, close }: { start: Date; onPicked: (moment: Date) => void; close: () => void }) {
+  const chosen = useRef(start);
   return (
-    <DatePicker
-      className="add-record-date-picker"
-      visible={visible}
-      precision="minute"
-      defaultValue={start}
-      min={EARLIEST_RECORD}
-      max={LATEST_RECORD}
-      renderLabel={wheelLabel}
-      cancelText="取消"
-      confirmText="确定"
-      onConfirm={(value) => onPicked(value)}
-      onClose={() => setVisible(false)}
-      afterClose={() => Navigator.closeRoute(route)}
-    />
+    <div className="add-record-date-picker">
+      <div className="add-record-date-picker-header">
+        <button type="button" className="add-record-date-picker-button" onClick={() => close()}>
+          取消
+        </button>
+        <button
+          type="button"
+          className="add-record-date-picker-button"
+          onClick={() => {
+            onPicked(chosen.current);
+            close();
+          }}
+        >
+          确定
+        </button>
+      </div>
+      {/* The wheels turn with vertical drags; the sheet is dragged by its bar. */}
+      <div {...NO_SHEET_DRAG}>
+        <DatePickerView
+          precision="minute"
+          defaultValue={start}
+          min={EARLIEST_RECORD}
+          max={LATEST_RECORD}
+          renderLabel={wheelLabel}
+          onChange={(value) => (chosen.current = value)}
+        />
+      </div>
+    </div>
   );
 }
 
 /**
  * The date-and-time wheels as a sheet over the screen. They open at the
  * current moment each time, whatever the row shows; "确定" hands the chosen
- * moment back, "取消" or the mask changes nothing.
+ * moment back, "取消", the mask, a drag down or the back key change nothing.
  */
 export function showDateTimeSheet(onPicked: (moment: Date) => void): Route {
   const start = new Date();
-  return Navigator.openOverlay({
-    kind: 'sheet',
+  return showBottomSheet({
     name: 'dateTimePicker',
-    render: () => <DateTimeSheet start={start} onPicked={onPicked} />,
+    radius: 8,
+    render: (close) => <DateTimeSheet start={start} onPicked={onPicked} close={() => close()} />,
   }).route;
 }
 
-function MealTimeSheet({ onChosen }: { onChosen: (remark: string) => void }) {
-  const route = useRoute();
-  const [visible, setVisible] = useState(true);
+/** The meal-time situations in the iOS manner: the actions, then "取消" on its own. */
+function MealTimeSheet({ onChosen, close }: { onChosen: (remark: string) => void; close: () => void }) {
   return (
-    <ActionSheet
-      className="add-record-meal-sheet"
-      popupClassName="add-record-meal-sheet-popup"
-      visible={visible}
-      actions={SUGAR_REMARKS.map((text) => ({ key: text, text, bold: true }))}
-      cancelText="取消"
-      onAction={(action) => {
-        onChosen(String(action.key));
-        setVisible(false);
-      }}
-      onClose={() => setVisible(false)}
-      afterClose={() => Navigator.closeRoute(route)}
-    />
+    <div className="add-record-meal-sheet">
+      {SUGAR_REMARKS.map((text) => (
+        <button
+          key={text}
+          type="button"
+          className="add-record-meal-action"
+          onClick={() => {
+            onChosen(text);
+            close();
+          }}
+        >
+          {text}
+        </button>
+      ))}
+      <div className="add-record-meal-gap" />
+      <button type="button" className="add-record-meal-action add-record-meal-cancel" onClick={() => close()}>
+        取消
+      </button>
+    </div>
   );
 }
 
-/** The meal-time situations as an action sheet with a separate "取消". */
+/** The meal-time action sheet: a tap on an entry takes it and closes the sheet; "取消" only closes it. */
 export function showMealTimeSheet(onChosen: (remark: string) => void): Route {
-  return Navigator.openOverlay({
-    kind: 'sheet',
+  return showBottomSheet({
     name: 'mealTimeSheet',
-    render: () => <MealTimeSheet onChosen={onChosen} />,
+    className: 'add-record-meal-sheet-popup',
+    background: '#F5F5F5',
+    radius: 8,
+    render: (close) => <MealTimeSheet onChosen={onChosen} close={() => close()} />,
   }).route;
 }

@@ -78,8 +78,8 @@ function MeterCameraView({ kind, cameras, onResult, onClose, services }: MeterCa
     void state.takePicture(() => (camera ? camera.takePicture() : Promise.reject(new Error('camera is not ready'))));
   };
 
-  // The sheet is only nine sixteenths of the screen high: the preview gives way so the buttons always show.
-  const box: CSSProperties = { width: screen.width - 30, maxHeight: h(240), borderRadius: w(15) };
+  // 240 high in the sheet's 600; only on a screen too short for that does the preview give way, so the buttons always show.
+  const box: CSSProperties = { width: screen.width - 30, height: h(240), borderRadius: w(15) };
   return (
     <div className="meter-view" data-testid={`${kind}-camera-view`}>
       <button type="button" className="meter-close" aria-label="关闭" onClick={onClose}>

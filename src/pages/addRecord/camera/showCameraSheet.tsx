@@ -1,16 +1,23 @@
-import { Popup } from 'antd-mobile';
-import { Navigator, type Route } from '../../../platform/Navigator';
 import { h, screenSize, w } from '../../../platform/screen';
 import type { CameraDescription } from '../../../platform/camera';
+import { showBottomSheet } from '../../../widgets/BottomSheet';
 import { PressureCameraView, SugarCameraView } from './MeterCameraView';
 import { meterServices } from './meterServices';
 import type { MeterReadingServices } from './MeterReadingState';
 
 /**
- * The camera view of the selected kind in a bottom sheet nine sixteenths of
- * the screen high. A tap on the dimmed screen, a downward swipe or the view's
- * cross close it without a result; only "确认" hands values back. Resolves
- * when the sheet has closed.
+ * Height of the camera sheet: its 600 design units, so the 240-high preview
+ * and both buttons show whole, but never more than the screen less 40.
+ */
+export function cameraSheetHeight(screenHeight = screenSize().height): number {
+  return Math.min(h(600), screenHeight - 40);
+}
+
+/**
+ * The camera view of the selected kind in a bottom sheet. A tap on the dimmed
+ * screen, a downward drag or flick, the back key or the view's cross close it
+ * without a result; only "确认" hands values back. Resolves when the sheet has
+ * closed.
  */
 export function showCameraSheet(
   typeIndex: number,
@@ -18,30 +25,13 @@ export function showCameraSheet(
   onResult: (result: Record<string, string>) => void,
   services: MeterReadingServices = meterServices,
 ): Promise<unknown> {
-  let route: Route | undefined;
-  const close = () => route && Navigator.closeRoute(route);
   const View = typeIndex === 0 ? PressureCameraView : SugarCameraView;
-  const opened = Navigator.openOverlay({
-    kind: 'sheet',
+  return showBottomSheet({
     name: 'cameraSheet',
-    render: () => (
-      <Popup
-        visible
-        onMaskClick={close}
-        onClose={close}
-        closeOnSwipe
-        bodyStyle={{
-          height: Math.min(h(600), (screenSize().height * 9) / 16),
-          background: '#F6F7F9',
-          borderTopLeftRadius: w(15),
-          borderTopRightRadius: w(15),
-          overflow: 'hidden',
-        }}
-      >
-        <View cameras={cameras} onResult={onResult} onClose={close} services={services} />
-      </Popup>
-    ),
-  });
-  route = opened.route;
-  return opened.result;
+    testId: 'camera-sheet',
+    height: cameraSheetHeight(),
+    background: '#F6F7F9',
+    radius: w(15),
+    render: (close) => <View cameras={cameras} onResult={onResult} onClose={() => close()} services={services} />,
+  }).result;
 }

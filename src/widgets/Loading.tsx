@@ -14,11 +14,6 @@ export interface LoadingLooks {
   maskColor: string;
 }
 
-/** `true` paints the configured mask colour; "black" a black mask at half opacity. */
-export type LoadingMask = boolean | 'black';
-
-const BLACK_MASK = 'rgba(0, 0, 0, 0.5)';
-
 export const defaultLoadingLooks: LoadingLooks = {
   indicatorSize: 45,
   radius: 10,

@@ -134,7 +134,16 @@ async function openMine(context: BrowserContext, opts: { held?: boolean } = {}):
 
 const counts = (page: Page) => page.locator('.mine-record-count').allTextContents();
 const tile = (page: Page, name: string) => page.locator('.mine-icon-tile', { hasText: name });
-const pushedTitle = (page: Page) => page.locator('.titled-page-title').textContent();
+/** The route shown on top: the last page layer, once it has come. */
+const topRoute = async (page: Page) => {
+  await page.locator('.route-page').nth(1).waitFor();
+  return page.locator('.route-page').last().getAttribute('data-route');
+};
+/** Back to the tab shell by the browser's back, which the app takes as the back key. */
+const backToShell = async (page: Page) => {
+  await page.goBack();
+  await page.locator('.route-page').nth(1).waitFor({ state: 'detached' });
+};
 const baseInfoRequests = async () => (await serverRequests()).filter((r) => r.path.endsWith('/getuserbaseinfo')).length;
 const overlay = (page: Page) => page.getByTestId('loading-overlay');
 
@@ -190,9 +199,8 @@ describe.each([
     await shot(page, 'mine-logged-out');
     for (const open of [() => page.locator('.mine-header').click(), () => tile(page, '云端备份').click(), () => tile(page, '恢复本地').click()]) {
       await open();
-      expect(await pushedTitle(page)).toBe('登录');
-      await page.getByRole('button', { name: '返回' }).click();
-      await page.locator('.titled-page-title').waitFor({ state: 'detached' });
+      expect(await topRoute(page)).toBe('/login');
+      await backToShell(page);
     }
     const names = (await serverRequests()).map((r) => r.path.split('/').pop());
     expect(names).not.toContain('getuserbaseinfo');
@@ -224,8 +232,8 @@ describe.each([
     expect(await baseInfoRequests()).toBe(3);
 
     await page.locator('.mine-header').click();
-    expect(await pushedTitle(page)).toBe('个人信息');
-    await page.getByRole('button', { name: '返回' }).click();
+    expect(await topRoute(page)).toBe('/personal');
+    await backToShell(page);
 
     await page.locator('.mine-logout').click();
     const dialog = page.getByRole('dialog');
@@ -241,7 +249,7 @@ describe.each([
     const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('mirovan.qelmor.')).sort());
     expect(keys).toEqual(['mirovan.qelmor.gender', 'mirovan.qelmor.isFirst', 'mirovan.qelmor.lastBodyDataType']);
     await page.locator('.mine-header').click();
-    expect(await pushedTitle(page)).toBe('登录');
+    expect(await topRoute(page)).toBe('/login');
     expect(byId(await storedRows(context))).toEqual(byId(READINGS.slice(0, 3)));
     await context.close();
   });
@@ -256,7 +264,7 @@ describe.each([
     const page = await openMine(context);
     await expect.poll(() => counts(page)).toEqual(['999', '999+', '0']);
     await page.locator('.mine-record-tile[data-type="B"]').click();
-    expect(await pushedTitle(page)).toBe('血糖');
+    expect(await topRoute(page)).toBe('/recordList');
     await context.close();
   });
 

@@ -26,15 +26,20 @@ export const LimitedTextField = forwardRef<HTMLInputElement, LimitedTextFieldPro
   { maxLength, initialValue, placeholder, className, style, ...aria },
   ref,
 ) {
-  const [value, setValue] = useState(() => characters(initialValue).slice(0, maxLength).join(''));
+  // The limit is on typing: a stored text is shown whole, as it was saved.
+  const [value, setValue] = useState(initialValue);
   // While an input method composes (pinyin), the letters are not the text yet.
   const composing = useRef(false);
 
   const settle = (input: HTMLInputElement, text: string) => {
     const chars = characters(text);
-    const kept = chars.length > maxLength ? chars.slice(0, maxLength).join('') : text;
+    let kept = text;
+    if (chars.length > maxLength && chars.length > characters(value).length) {
+      // Nothing more goes into a full field; what is put into a shorter one is cut at the limit.
+      kept = characters(value).length >= maxLength ? value : chars.slice(0, maxLength).join('');
+    }
     setValue(kept);
-    if (chars.length >= maxLength) input.blur();
+    if (characters(kept).length >= maxLength) input.blur();
   };
 
   return (

@@ -291,6 +291,16 @@ describe('medication editor: an existing reminder', () => {
     expect(t.stack).toEqual(['/']);
   });
 
+  test('a stored name longer than the field takes is shown and kept whole; typing into the full field adds nothing', async () => {
+    const row = await t.storeMedication({ id: 7, name: '盐酸二甲双胍缓释片（格华止）五百毫克', isOpen: 0 });
+    await open(row);
+    expect(field('name-field').value).toBe('盐酸二甲双胍缓释片（格华止）五百毫克');
+    await type('name-field', '盐酸二甲双胍缓释片（格华止）五百毫克片');
+    expect(field('name-field').value).toBe('盐酸二甲双胍缓释片（格华止）五百毫克');
+    await save();
+    expect((await t.medications())[0]!.name).toBe('盐酸二甲双胍缓释片（格华止）五百毫克');
+  });
+
   test('a switched-off reminder is edited without any calendar call and keeps its ids', async () => {
     const row = await t.storeMedication({ id: 7, time: '08:00', isOpen: 0, eventIds: '[{"time":"08:00","eventId":"41"}]' });
     await open(row);

@@ -93,6 +93,7 @@ describe('measurement editor', () => {
     act(() => void fireEvent.change(field, { target: { value: '一二三四五六七八九十一二三四五六七八' } }));
     expect(field.value).toBe('一二三四五六七八九十一二三四五六');
     // Counted in characters: sixteen emoji fit.
+    act(() => void fireEvent.change(field, { target: { value: '' } }));
     act(() => void fireEvent.change(field, { target: { value: '😀'.repeat(17) } }));
     expect(field.value).toBe('😀'.repeat(16));
     await save();

@@ -311,6 +311,38 @@ const MedicationEditView = observer(function MedicationEditView({ page }: { page
   const slotGap = w(10);
   const slotWidth = (cardInner - slotGap * 3) / 4;
   const label = { fontSize: sp(15) };
+
+  function layoutWeekRowWidgets() {
+    return <WeekdayChips page={page} />;
+  }
+
+  function layoutMedicationTimeRowWidgets() {
+    return (
+      <div
+        className="med-edit-slots"
+        style={{ gridTemplateColumns: `repeat(4, ${slotWidth}px)`, columnGap: slotGap, rowGap: h(14), paddingBottom: h(20) }}
+      >
+        {Array.from({ length: SLOT_COUNT }, (_, slot) => (
+          <TimeSlot key={slot} page={page} slot={slot} width={slotWidth} />
+        ))}
+      </div>
+    );
+  }
+
+  function layoutAddTrackItemWidget() {
+    return (
+      <button
+        type="button"
+        className="med-edit-confirm"
+        data-testid="confirm-button"
+        style={{ left: w(15), right: w(15), bottom: h(30), height: h(50), borderRadius: h(25), fontSize: sp(16) }}
+        onClick={() => void page.saveTapped()}
+      >
+        确定
+      </button>
+    );
+  }
+
   const field = { fontSize: sp(15) };
   return (
     <PushedPageFrame
@@ -357,31 +389,16 @@ const MedicationEditView = observer(function MedicationEditView({ page }: { page
             <div className="med-edit-heading" style={{ ...label, paddingTop: h(15), paddingBottom: h(10) }}>
               重复
             </div>
-            <WeekdayChips page={page} />
+            {layoutWeekRowWidgets()}
             <Divider />
             <div className="med-edit-heading" style={{ ...label, paddingTop: h(15), paddingBottom: h(15) }}>
               用药时间
             </div>
-            <div
-              className="med-edit-slots"
-              style={{ gridTemplateColumns: `repeat(4, ${slotWidth}px)`, columnGap: slotGap, rowGap: h(14), paddingBottom: h(20) }}
-            >
-              {Array.from({ length: SLOT_COUNT }, (_, slot) => (
-                <TimeSlot key={slot} page={page} slot={slot} width={slotWidth} />
-              ))}
-            </div>
+            {layoutMedicationTimeRowWidgets()}
           </div>
           <div style={{ height: h(110) }} />
         </div>
-        <button
-          type="button"
-          className="med-edit-confirm"
-          data-testid="confirm-button"
-          style={{ left: w(15), right: w(15), bottom: h(30), height: h(50), borderRadius: h(25), fontSize: sp(16) }}
-          onClick={() => void page.saveTapped()}
-        >
-          确定
-        </button>
+        {layoutAddTrackItemWidget()}
       </div>
     </PushedPageFrame>
   );

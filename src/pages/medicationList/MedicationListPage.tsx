@@ -22,7 +22,8 @@ export class MedicationListPage implements PageObject {
   }
 }
 
-const ListViewWidget = observer(function ListViewWidget({ controller }: { controller: MedicationListPageController }) {
+/** The list part: only it is rebuilt when the rows change. */
+const ListViewWidget = observer(function layoutListViewWidget({ controller }: { controller: MedicationListPageController }) {
   if (!controller.loaded) return null;
   if (controller.medicationList.length === 0) return <ListViewEmptyWidget />;
   return (
@@ -41,26 +42,33 @@ function MedicationListView({ controller }: { controller: MedicationListPageCont
   useEffect(() => {
     void controller.loadMedicationList();
   }, [controller]);
+
+  function layoutAddTrackItemWidget() {
+    return (
+      <button
+        type="button"
+        className="med-list-add"
+        data-testid="add-medication"
+        style={{
+          width: screen.width - w(80),
+          left: w(40),
+          height: h(50),
+          bottom: h(50),
+          borderRadius: h(25),
+          fontSize: sp(16),
+        }}
+        onClick={() => void Navigator.toNamed('/medicationEdit').then(() => controller.loadMedicationList())}
+      >
+        添加用药提醒
+      </button>
+    );
+  }
+
   return (
     <PushedPageFrame title="用药提醒">
       <div className="med-list-body">
         <ListViewWidget controller={controller} />
-        <button
-          type="button"
-          className="med-list-add"
-          data-testid="add-medication"
-          style={{
-            width: screen.width - w(80),
-            left: w(40),
-            height: h(50),
-            bottom: h(50),
-            borderRadius: h(25),
-            fontSize: sp(16),
-          }}
-          onClick={() => void Navigator.toNamed('/medicationEdit').then(() => controller.loadMedicationList())}
-        >
-          添加用药提醒
-        </button>
+        {layoutAddTrackItemWidget()}
       </div>
     </PushedPageFrame>
   );

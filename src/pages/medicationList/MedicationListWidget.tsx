@@ -25,11 +25,6 @@ export function medicationCardHeight(row: MedicationEntity): number {
   return row.time.split(',').length < 5 ? 225 : 265;
 }
 
-/** The pairs of a stored `eventIds` text (the editor's decoding). */
-export function stringToMedicationTimeEventIdEntityList(text: string): MedicationTimeEventIdEntity[] {
-  return MedicationTimeEventIdEntity.listFromText(text);
-}
-
 /**
  * The switch's flow for a row whose `isOpen` was just inverted: on, it makes
  * one event per time and lists the new pairs; off, it deletes the listed

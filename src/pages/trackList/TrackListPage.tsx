@@ -22,7 +22,8 @@ export class TrackListPage implements PageObject {
   }
 }
 
-const TrackList = observer(function TrackList({ controller }: { controller: TrackListPageController }) {
+/** The list part: only it is rebuilt when the rows change. */
+const TrackList = observer(function layoutListViewWidget({ controller }: { controller: TrackListPageController }) {
   if (!controller.loaded) return null;
   if (controller.trackList.length === 0) return <ListViewEmptyWidget />;
   return (
@@ -40,26 +41,33 @@ function TrackListView({ controller }: { controller: TrackListPageController }) 
   useEffect(() => {
     void controller.loadTrackList();
   }, [controller]);
+
+  function layoutAddTrackItemWidget() {
+    return (
+      <button
+        type="button"
+        className="track-list-add"
+        data-testid="add-track"
+        style={{
+          width: screen.width - w(80),
+          left: w(40),
+          height: h(50),
+          bottom: h(20),
+          borderRadius: h(25),
+          fontSize: sp(16),
+        }}
+        onClick={() => void Navigator.toNamed('/trackEdit').then(() => controller.loadTrackList())}
+      >
+        添加提醒
+      </button>
+    );
+  }
+
   return (
     <PushedPageFrame title="追踪提醒">
       <div className="track-list-body">
         <TrackList controller={controller} />
-        <button
-          type="button"
-          className="track-list-add"
-          data-testid="add-track"
-          style={{
-            width: screen.width - w(80),
-            left: w(40),
-            height: h(50),
-            bottom: h(20),
-            borderRadius: h(25),
-            fontSize: sp(16),
-          }}
-          onClick={() => void Navigator.toNamed('/trackEdit').then(() => controller.loadTrackList())}
-        >
-          添加提醒
-        </button>
+        {layoutAddTrackItemWidget()}
       </div>
     </PushedPageFrame>
   );

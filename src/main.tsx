@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { ProtectedStorage } from './platform/ProtectedStorage';
 import { MethodChannel } from './platform/MethodChannel';
+import { installBrowserCalendarHost } from './platform/BrowserCalendarHost';
 import { Navigator } from './platform/Navigator';
 import { leaveApp } from './platform/leaveApp';
 import { routeTable } from './constant/RouteConfig';
@@ -158,6 +159,7 @@ export async function main(): Promise<void> {
     console.error(e);
   }
   DioMethod.init();
+  installBrowserCalendarHost();
   if (needsNetworkCheck()) {
     await checkNetworkThenLaunch(launchApplication);
   } else {

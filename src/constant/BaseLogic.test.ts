@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Container } from '../platform/Container';
 import { Navigator } from '../platform/Navigator';
 import { ProtectedStorage, createMemoryBackend } from '../platform/ProtectedStorage';
@@ -25,6 +25,10 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
+
+// Every registration on real timers leaves a privacy-dialog timer behind; let the last of them
+// fire while this file's environment (and its store) still exists.
+afterAll(() => new Promise<void>((ok) => setTimeout(ok, PRIVACY_DELAY_MS + 50)));
 
 const pathsSent = () => ctx.standin.state.requests.map((r) => r.path);
 

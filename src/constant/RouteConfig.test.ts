@@ -145,11 +145,11 @@ describe('what the pages start when constructed', () => {
   test('the reminder editor starts with every weekday for a new reminder and the row for an edit', () => {
     Navigator.openRoute('/trackEdit');
     const fresh = Container.find(TrackEditPageController);
-    expect([fresh.isNew, fresh.weekdays]).toEqual([true, ['1', '2', '3', '4', '5', '6', '7']]);
+    expect([fresh.isNew, fresh.repeat]).toEqual([true, '1,2,3,4,5,6,7']);
     Container.reset();
     const row = new TrackEntity({ id: 1, time: '08:00', repeat: '1,3', remark: '', isOpen: 1, eventId: '9' });
     Navigator.openRoute('/trackEdit', row);
     const edit = Container.find(TrackEditPageController);
-    expect([edit.isNew, edit.trackEntity, edit.weekdays]).toEqual([false, row, ['1', '3']]);
+    expect([edit.isNew, edit.trackEntity, edit.repeat]).toEqual([false, row, '1,3']);
   });
 });

@@ -42,6 +42,11 @@ export function registerChannelHost(name: string, host: ChannelHost): () => void
   };
 }
 
+/** Whether a host serves the channel (a native shell registers its own before start-up). */
+export function hasChannelHost(name: string): boolean {
+  return hosts.has(name);
+}
+
 /** What the host calls to reach the app's handler of a channel. */
 export async function callFromHost(name: string, method: string, args?: unknown): Promise<unknown> {
   const handler = handlers.get(name);

@@ -42,9 +42,22 @@ function browserPermission(name: 'camera' | 'microphone'): PermissionHandle {
   };
 }
 
-export const Permission: { camera: PermissionHandle; microphone: PermissionHandle } = {
+/**
+ * A plain browser has no phone calendar: its calendar host writes only the
+ * app's own store, so there is nothing to ask for.
+ */
+function browserCalendarPermission(): PermissionHandle {
+  return {
+    status: async () => 'granted',
+    request: async () => 'granted',
+  };
+}
+
+export const Permission: { camera: PermissionHandle; microphone: PermissionHandle; calendar: PermissionHandle } = {
   camera: browserPermission('camera'),
   microphone: browserPermission('microphone'),
+  /** Full read and write access to the calendar. */
+  calendar: browserCalendarPermission(),
 };
 
 /** For tests: stand-in permission handles. */

@@ -18,8 +18,8 @@ export function TabPageFrame({ title, children }: { title: string; children?: Re
   );
 }
 
-/** A pushed page's frame: a top bar with a back button and the centred title. */
-export function PushedPageFrame({ title, children }: { title: string; children?: ReactNode }) {
+/** A pushed page's frame: a top bar with a back button, the centred title and an optional action at the right. */
+export function PushedPageFrame({ title, action, children }: { title: string; action?: ReactNode; children?: ReactNode }) {
   useScreen();
   return (
     <div className="titled-page">
@@ -32,6 +32,7 @@ export function PushedPageFrame({ title, children }: { title: string; children?:
         <h1 className="titled-page-title" style={{ fontSize: sp(17) }}>
           {title}
         </h1>
+        {action !== undefined && <div className="titled-page-action">{action}</div>}
       </div>
       {children}
     </div>

@@ -55,9 +55,27 @@ async function handle(msg: WorkerRequest): Promise<WorkerReply> {
   }
 }
 
+/**
+ * When this worker ran statements: start and end of each of the latest ones, in milliseconds of
+ * the shared clock (`timeOrigin + now()`). The benchmarks read it: the page's CPU throttle does
+ * not slow a worker, so they count its part apart.
+ */
+const busy = self as unknown as { dbBusy: number[] };
+busy.dbBusy = [];
+const BUSY_KEPT = 20_000;
+
 // Messages are handled strictly in arrival order, which is the order the
 // connection issued them.
 let chain: Promise<unknown> = Promise.resolve();
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  chain = chain.then(async () => scope.postMessage(await handle(event.data)));
+  chain = chain.then(async () => {
+    const start = performance.now();
+    const reply = await handle(event.data);
+    scope.postMessage(reply);
+    // An open waits on the file system; only the statements are the worker's own work.
+    if (event.data.kind !== 'run') return;
+    const log = busy.dbBusy;
+    if (log.length >= 4 * BUSY_KEPT) log.splice(0, 2 * BUSY_KEPT);
+    log.push(performance.timeOrigin + start, performance.timeOrigin + performance.now());
+  });
 };

@@ -1,0 +1,95 @@
+// Bench page on the app's origin: the app's database layer on the browser's engine (worker +
+// OPFS), the restore of served records, and raw statements for profiling.
+import { DataBaseManager } from '../../src/models/DBModels/DataBaseManager';
+import { MinePageController } from '../../src/pages/mine/MinePageController';
+import { RestoreHealthRecordEntity } from '../../src/models/RestoreHealthRecordEntity';
+import type { JsonObject } from '../../src/generated/json/base/json_model';
+
+declare global {
+  interface Window {
+    dbBench: {
+      /** Median page-side milliseconds of `runs` runs of a statement. */
+      time(sql: string, params: (string | number)[], runs: number): Promise<number>;
+      /** Every reading, through the DAO, timed. */
+      timeFindAll(runs: number): Promise<number>;
+      count(): Promise<number>;
+      /** A served restore reply's text, parsed and stored as the mine page does; answers [ms, stored]. */
+      restore(replyText: string): Promise<[number, number]>;
+      clear(): Promise<void>;
+    };
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
+
+window.dbBench = {
+  async time(sql, params, runs) {
+    await DataBaseManager.init();
+    const c = DataBaseManager.database.connection;
+    const out: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const t0 = performance.now();
+      await c.select(sql, params);
+      out.push(performance.now() - t0);
+    }
+    return median(out);
+  },
+  async timeFindAll(runs) {
+    await DataBaseManager.init();
+    const out: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const t0 = performance.now();
+      await DataBaseManager.bodyDataEntityDao.findAllBodyData();
+      out.push(performance.now() - t0);
+    }
+    return median(out);
+  },
+  async count() {
+    await DataBaseManager.init();
+    return (await DataBaseManager.database.connection.select('SELECT COUNT(*) FROM bodyDataTable'))[0]!.firstInt();
+  },
+  async restore(replyText) {
+    await DataBaseManager.init();
+    const controller = new MinePageController();
+    const t0 = performance.now();
+    const reply = RestoreHealthRecordEntity.fromJson(JSON.parse(replyText) as JsonObject);
+    const stored = await controller.saveRestoredRecords(reply.data);
+    return [performance.now() - t0, stored];
+  },
+  async clear() {
+    await DataBaseManager.init();
+    await DataBaseManager.database.connection.execute('DELETE FROM bodyDataTable');
+  },
+};
+
+(window as unknown as { dbDebug: unknown }).dbDebug = {
+  async inTx(sql: string, runs: number) {
+    await DataBaseManager.init();
+    const c = DataBaseManager.database.connection;
+    const out: number[] = [];
+    await c.transaction(async (tx) => {
+      for (let i = 0; i < runs; i++) {
+        const t0 = performance.now();
+        await tx.select(sql);
+        out.push(performance.now() - t0);
+      }
+    });
+    return median(out);
+  },
+  async timeInserts(runs: number, pragma: string) {
+    await DataBaseManager.init();
+    const c = DataBaseManager.database.connection;
+    const mode = pragma ? await c.select(pragma) : [];
+    const out: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const t0 = performance.now();
+      await c.execute("INSERT INTO bodyDataTable VALUES (?1, '120', '80', '70', '', '', '', '', '2020-01-01', '08:00', 'A', '')", [Date.now() * 10 + i]);
+      out.push(performance.now() - t0);
+    }
+    return [median(out), mode.map((r) => String(r.value('journal_mode' as never) ?? r.value('synchronous' as never)))];
+  },
+  select: async (sql: string) => {
+    await DataBaseManager.init();
+    return (await DataBaseManager.database.connection.select(sql)).map((r) => [r.value('a' as never)]);
+  },
+};

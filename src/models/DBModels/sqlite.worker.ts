@@ -26,6 +26,10 @@ async function openFile(name: string): Promise<void> {
       const options = { forceReinitIfPreviouslyFailed: true } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0];
       const pool = await sqlite3.installOpfsSAHPoolVfs(options);
       db = new pool.OpfsSAHPoolDb(`/${name}`);
+      // The pool's access handles already keep every other tab off the file, so the connection
+      // may as well hold its lock: otherwise each statement outside a transaction takes and
+      // drops it and reads the file's pages again, which costs more than most queries.
+      db.exec('PRAGMA locking_mode = EXCLUSIVE');
       return;
     } catch (e) {
       lastError = e;

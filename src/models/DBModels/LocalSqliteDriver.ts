@@ -1,5 +1,6 @@
 import type initSqlite from '@sqlite.org/sqlite-wasm';
-import type { SqlDriver, SqlParam, SqlResult, SqlValue } from './connection';
+import type { SqlDriver, SqlParam, SqlValue } from './connection';
+import { SqlResultBuilder, type SqlResult } from './SqlResult';
 
 export type Sqlite3 = Awaited<ReturnType<typeof initSqlite>>;
 type Database = InstanceType<Sqlite3['oo1']['DB']>;
@@ -29,18 +30,41 @@ export function loadSqlite(): Promise<Sqlite3> {
 // A text may begin with U+FEFF; the decoder must not take it for a byte-order mark.
 const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 
+/** The engine's own functions, called without the library's argument conversions (a result has thousands of values). */
+interface ColumnExports {
+  sqlite3_column_type(stmt: number, i: number): number;
+  sqlite3_column_int64(stmt: number, i: number): bigint;
+  sqlite3_column_double(stmt: number, i: number): number;
+  sqlite3_column_blob(stmt: number, i: number): number;
+  sqlite3_column_bytes(stmt: number, i: number): number;
+}
+
+/** Short texts are mostly ASCII (numbers, dates, times, kind codes): read without the decoder. */
+const ASCII_AT_MOST = 24;
+
 /**
  * A TEXT value read by its byte length. The library reads text as a C string,
  * which ends at the first NUL, so "ab\u0000cd" would come back as "ab" and
  * the next update of the row would store the cut text for good.
  */
-function columnText(sqlite3: Sqlite3, stmt: Statement, i: number): string {
-  const capi = sqlite3.capi;
+function columnText(sqlite3: Sqlite3, x: ColumnExports, stmt: number, i: number): string {
   // The pointer first, then the length: that order gives the length of the bytes pointed at.
-  const at = capi.sqlite3_column_blob(stmt.pointer!, i);
-  const bytes = capi.sqlite3_column_bytes(stmt.pointer!, i);
+  const at = x.sqlite3_column_blob(stmt, i);
+  const bytes = x.sqlite3_column_bytes(stmt, i);
   if (!at || bytes === 0) return '';
-  return utf8.decode(sqlite3.wasm.heap8u().slice(at, at + bytes));
+  // taken after the calls above, which may have grown the memory
+  const heap = sqlite3.wasm.heap8u();
+  if (bytes <= ASCII_AT_MOST) {
+    let ascii = true;
+    for (let k = at; k < at + bytes; k++) {
+      if (heap[k]! > 0x7f) {
+        ascii = false;
+        break;
+      }
+    }
+    if (ascii) return String.fromCharCode.apply(null, heap.subarray(at, at + bytes) as unknown as number[]);
+  }
+  return utf8.decode(heap.subarray(at, at + bytes));
 }
 
 /**
@@ -48,7 +72,8 @@ function columnText(sqlite3: Sqlite3, stmt: Statement, i: number): string {
  * with its SQLite storage class, so that readers can tell 5 from 5.0.
  */
 export function runStatement(sqlite3: Sqlite3, db: Database, sql: string, params: readonly SqlParam[]): SqlResult {
-  const capi = sqlite3.capi;
+  const { SQLITE_TEXT, SQLITE_INTEGER, SQLITE_FLOAT, SQLITE_NULL } = sqlite3.capi;
+  const x = sqlite3.wasm.exports as unknown as ColumnExports;
   const before = db.changes(true, true) as unknown as bigint;
   const stmt = db.prepare(sql);
   try {
@@ -57,28 +82,35 @@ export function runStatement(sqlite3: Sqlite3, db: Database, sql: string, params
     }
     if (params.length > 0) stmt.bind(params as SqlValue[]);
     const columns = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
-    const rows: SqlValue[][] = [];
-    const types: number[][] = [];
+    const n = columns.length;
+    const out = new SqlResultBuilder(columns);
+    const p = stmt.pointer!;
     while (stmt.step()) {
-      const values: SqlValue[] = [];
-      const kinds: number[] = [];
-      for (let i = 0; i < columns.length; i++) {
-        const kind = capi.sqlite3_column_type(stmt.pointer!, i);
-        kinds.push(kind);
-        values.push(kind === capi.SQLITE_TEXT ? columnText(sqlite3, stmt, i) : (stmt.get(i) as SqlValue));
+      for (let i = 0; i < n; i++) {
+        const kind = x.sqlite3_column_type(p, i);
+        if (kind === SQLITE_TEXT) out.addText(columnText(sqlite3, x, p, i));
+        else if (kind === SQLITE_INTEGER) {
+          // as the library reads it: a number when it is exact, else a bigint
+          const v = x.sqlite3_column_int64(p, i);
+          out.addOther(kind, v >= MIN_SAFE && v <= MAX_SAFE ? Number(v) : v);
+        } else if (kind === SQLITE_FLOAT) out.addOther(kind, x.sqlite3_column_double(p, i));
+        else if (kind === SQLITE_NULL) out.addOther(kind, null);
+        else out.addOther(kind, stmt.get(i) as SqlValue);
       }
-      rows.push(values);
-      types.push(kinds);
+      out.endRow();
     }
     // sqlite3_changes() keeps the count of the last INSERT/UPDATE/DELETE even
     // across later DDL, so only trust it when this statement changed rows.
     const after = db.changes(true, true) as unknown as bigint;
     const changes = after === before ? 0 : db.changes(false, false);
-    return { columns, rows, types, changes };
+    return out.build(changes);
   } finally {
     stmt.finalize();
   }
 }
+
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 
 /** A database inside this realm: in memory under Node, or any file the caller opened. */
 export class LocalSqliteDriver implements SqlDriver {

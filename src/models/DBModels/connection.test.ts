@@ -51,4 +51,22 @@ describe('connection', () => {
     expect(fresh).not.toBe(c);
     expect(await fresh.select("SELECT name FROM sqlite_master")).toEqual([]);
   });
+
+  test('every value of a result comes back with its storage class, row by row', async () => {
+    const c = await openConnection('x');
+    const long = '血压偏高，复查'.repeat(5);
+    const rows = await c.select(
+      `SELECT 7 AS i, 2.5 AS r, 'ab' || char(0) || 'cd' AS t, NULL AS n, x'0102' AS b, '' AS e, ?1 AS u, 9007199254740993 AS big
+       UNION ALL SELECT -1, 0.0, '2024-05-01', NULL, x'', 'A', ?2, 1`,
+      [long, '好,有氧'],
+    );
+    const read = (r: (typeof rows)[number]) => ['i', 'r', 't', 'n', 'b', 'e', 'u', 'big'].map((k) => r.value(k));
+    expect(read(rows[0]!)).toEqual([7, 2.5, 'ab\u0000cd', null, new Uint8Array([1, 2]), '', long, 9007199254740993n]);
+    expect(read(rows[1]!)).toEqual([-1, 0, '2024-05-01', null, new Uint8Array([]), 'A', '好,有氧', 1]);
+    expect(rows[1]!.text('u')).toBe('好,有氧');
+    expect(rows[0]!.int('i')).toBe(7);
+    expect(() => rows[0]!.int('r')).toThrow('expected integer, found real');
+    expect(() => rows[0]!.text('n')).toThrow('expected text, found null');
+    expect(() => rows[0]!.int('big')).toThrow(/out of range/);
+  });
 });

@@ -4,19 +4,14 @@
  * parameters and rows read with their storage classes checked.
  */
 
+import { ResultReader, type SqlResult } from './SqlResult';
+
+export { resultRows, SqlResultBuilder, type SqlResult } from './SqlResult';
+
 /** A value SQLite hands back. */
 export type SqlValue = number | bigint | string | Uint8Array | null;
 /** A value that may be bound to a statement parameter. */
 export type SqlParam = number | bigint | string | Uint8Array | null;
-
-/** What one statement produced: column names, rows with their storage classes, changed rows. */
-export interface SqlResult {
-  columns: string[];
-  rows: SqlValue[][];
-  /** SQLite storage classes per value: 1 integer, 2 real, 3 text, 4 blob, 5 null. */
-  types: number[][];
-  changes: number;
-}
 
 /** The engine under a connection: the in-memory build in Node, the OPFS worker in the browser. */
 export interface SqlDriver {
@@ -32,27 +27,27 @@ const STORAGE_CLASS = ['', 'integer', 'real', 'text', 'blob', 'null'] as const;
 export class SqlRow {
   constructor(
     private readonly table: string,
-    private readonly columns: readonly string[],
-    private readonly values: readonly SqlValue[],
-    private readonly types: readonly number[],
+    private readonly reader: ResultReader,
+    private readonly row: number,
   ) {}
 
-  private index(column: string): number {
-    const i = this.columns.indexOf(column);
-    if (i < 0) throw new TypeError(`${this.table}: the result has no column ${column}`);
-    return i;
+  /** The position of the column's value in the result. */
+  private at(column: string): number {
+    const i = this.reader.index.get(column);
+    if (i === undefined) throw new TypeError(`${this.table}: the result has no column ${column}`);
+    return this.row * this.reader.width + i;
   }
 
-  private mismatch(column: string, wanted: string, i: number): TypeError {
-    const found = STORAGE_CLASS[this.types[i] ?? 0] || 'unknown';
+  private mismatch(column: string, wanted: string, k: number): TypeError {
+    const found = STORAGE_CLASS[this.reader.type(k)] || 'unknown';
     return new TypeError(`${this.table}.${column}: expected ${wanted}, found ${found}`);
   }
 
   /** The column's value, which must be stored as an INTEGER within JavaScript's safe range. */
   int(column: string): number {
-    const i = this.index(column);
-    const value = this.values[i];
-    if (this.types[i] !== 1) throw this.mismatch(column, 'integer', i);
+    const k = this.at(column);
+    if (this.reader.type(k) !== 1) throw this.mismatch(column, 'integer', k);
+    const value = this.reader.value(k);
     const n = typeof value === 'bigint' ? Number(value) : value;
     if (typeof n !== 'number' || !Number.isSafeInteger(n)) {
       throw new TypeError(`${this.table}.${column}: integer ${String(value)} is out of range`);
@@ -62,22 +57,21 @@ export class SqlRow {
 
   /** The column's value, which must be stored as TEXT. */
   text(column: string): string {
-    const i = this.index(column);
-    const value = this.values[i];
-    if (this.types[i] !== 3 || typeof value !== 'string') throw this.mismatch(column, 'text', i);
-    return value;
+    const k = this.at(column);
+    if (this.reader.type(k) !== 3) throw this.mismatch(column, 'text', k);
+    return this.reader.text(k);
   }
 
   /** The first column as an integer (for COUNT(*) and the like). */
   firstInt(): number {
-    const name = this.columns[0];
+    const name = this.reader.result.columns[0];
     if (name === undefined) throw new TypeError(`${this.table}: the result has no columns`);
     return this.int(name);
   }
 
   /** The raw value of a column, whatever its type. */
   value(column: string): SqlValue {
-    return this.values[this.index(column)] ?? null;
+    return this.reader.value(this.at(column));
   }
 }
 
@@ -96,7 +90,8 @@ export interface SchemaOptions {
 
 function toRows(sql: string, result: SqlResult): SqlRow[] {
   const source = /\bFROM\s+`?(\w+)`?/i.exec(sql)?.[1] ?? 'query';
-  return result.rows.map((values, i) => new SqlRow(source, result.columns, values, result.types[i] ?? []));
+  const reader = new ResultReader(result);
+  return Array.from({ length: result.rowCount }, (_, i) => new SqlRow(source, reader, i));
 }
 
 function checkParams(params: readonly SqlParam[]): void {

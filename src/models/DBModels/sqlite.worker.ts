@@ -7,7 +7,7 @@ type Database = InstanceType<Sqlite3['oo1']['DB']>;
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
-  postMessage(message: WorkerReply): void;
+  postMessage(message: WorkerReply, transfer?: Transferable[]): void;
 }
 const scope = self as unknown as WorkerScope;
 let sqlite3: Sqlite3 | undefined;
@@ -75,7 +75,9 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   chain = chain.then(async () => {
     const start = performance.now();
     const reply = await handle(event.data);
-    scope.postMessage(reply);
+    // the result's typed arrays change hands instead of being copied
+    const packed = reply.ok ? reply.result : undefined;
+    scope.postMessage(reply, packed ? [packed.types.buffer, packed.textEnds.buffer] : []);
     // An open waits on the file system; only the statements are the worker's own work.
     if (event.data.kind !== 'run') return;
     const log = busy.dbBusy;

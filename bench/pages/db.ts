@@ -13,8 +13,8 @@ declare global {
       /** Every reading, through the DAO, timed. */
       timeFindAll(runs: number): Promise<number>;
       count(): Promise<number>;
-      /** A served restore reply's text, parsed and stored as the mine page does; answers [ms, stored]. */
-      restore(replyText: string): Promise<[number, number]>;
+      /** A served restore reply's text, parsed and stored as the mine page does. */
+      restore(replyText: string): Promise<{ ms: number; from: number; to: number; stored: number }>;
       clear(): Promise<void>;
     };
   }
@@ -54,7 +54,8 @@ window.dbBench = {
     const t0 = performance.now();
     const reply = RestoreHealthRecordEntity.fromJson(JSON.parse(replyText) as JsonObject);
     const stored = await controller.saveRestoredRecords(reply.data);
-    return [performance.now() - t0, stored];
+    const t1 = performance.now();
+    return { ms: t1 - t0, from: performance.timeOrigin + t0, to: performance.timeOrigin + t1, stored };
   },
   async clear() {
     await DataBaseManager.init();

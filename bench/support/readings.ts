@@ -43,3 +43,24 @@ export async function seedReadings(appUrl: string, page: Page, rows: BodyDataFie
   const stored = await page.evaluate((r) => window.homeSeed.replace(r), rows);
   if (stored !== rows.length) throw new Error(`stored ${stored} of ${rows.length} readings`);
 }
+
+const SUGAR_CODES: Record<string, string> = { 随时: 'A', 空腹: 'B', 饭前: 'C', '饭后（1小时）': 'D', '饭后（2小时）': 'E', 睡眠状态: 'F' };
+const dash = (v: string | undefined) => (v ? v : '-');
+
+/** The restore reply the server would send for these readings (the backup's records, "-" for empty values). */
+export function restoreReply(rows: BodyDataFields[]): string {
+  const data = rows.map((r) => ({
+    gaugenum: String(r.id),
+    gaugetype: r.type,
+    gaugetime: `${r.recordDate} ${r.recordTime}:00`,
+    gaugegaoya: dash(r.highPressure),
+    gaugediya: dash(r.lowPressure),
+    gaugexinlv: dash(r.heartRate),
+    gaugexuetangtype: r.bloodSugarRemark ? SUGAR_CODES[r.bloodSugarRemark]! : '-',
+    gaugexuetang: dash(r.bloodSugar),
+    gaugetizhong: '-',
+    gaugeniaosuan: dash(r.uricAcid),
+    remark: dash(r.remark),
+  }));
+  return JSON.stringify({ result: '10000', msg: '成功', data });
+}

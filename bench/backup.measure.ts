@@ -1,0 +1,87 @@
+// Cloud backup and restore of 10,000 readings: building the backup's body (from the tap to the
+// request leaving), and storing a served restore into an empty database (one transaction).
+import type { Page } from 'playwright-core';
+import { openPhone, throttle, withWorker, type Timed } from './support/phone';
+import { readings, restoreReply, seedReadings } from './support/readings';
+import { defineSuite, Samples } from './support/suite';
+import { settle } from './support/until';
+
+const COUNT = 10_000;
+
+/** Taps "云端备份" and times until the backup request is sent. */
+function backUp(page: Page): Promise<Timed> {
+  return page.evaluate(async () => {
+    const w = window as unknown as { benchSent?: number };
+    const tile = [...document.querySelectorAll<HTMLElement>('.mine-icon-tile')].find((b) => b.textContent?.trim() === '云端备份');
+    if (!tile) throw new Error('no backup tile');
+    w.benchSent = undefined;
+    const t0 = performance.now();
+    tile.click();
+    while (w.benchSent === undefined) await new Promise((r) => setTimeout(r, 5));
+    return { ms: w.benchSent - t0, from: performance.timeOrigin + t0, to: performance.timeOrigin + w.benchSent };
+  });
+}
+
+export default defineSuite({
+  name: 'backup',
+  order: 50,
+  async run({ app, browser, runs }) {
+    const rows = readings(COUNT, 100);
+    const backup = new Samples(`backup: building the body of ${COUNT.toLocaleString('en')} readings, 4×`, { budget: 200, throttled: true });
+    {
+      const phone = await openPhone(browser);
+      const { page, context } = phone;
+      // when the request to the server leaves
+      await context.addInitScript(() => {
+        const open = XMLHttpRequest.prototype.open;
+        const send = XMLHttpRequest.prototype.send;
+        const urls = new WeakMap<XMLHttpRequest, string>();
+        XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+          urls.set(this, String(args[1]));
+          return (open as (...a: unknown[]) => void).apply(this, args);
+        };
+        XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+          if (urls.get(this)?.includes('healthrecordbackup')) (window as unknown as { benchSent: number }).benchSent = performance.now();
+          return send.call(this, body);
+        };
+      });
+      await seedReadings(app.url, page, rows);
+      await page.goto(`${app.url}/__e2e/mineSeed.html`);
+      await page.waitForFunction(() => 'mineSeed' in window);
+      await page.evaluate(() => window.mineSeed.signIn({ token: 'GGGGGGGGGG7', userKey: 'KKKKKKKKKK5', userId: '10001' }));
+      await page.goto(`${app.url}/`);
+      await page.locator('.tabs-item[data-tab-index="4"]').click();
+      await page.locator('.mine-icon-tile').first().waitFor();
+      await throttle(phone, 4);
+      for (let i = -1; i < runs; i++) {
+        await settle(page, 500);
+        const r = await withWorker(page, () => backUp(page));
+        if (i >= 0) backup.add(r.ms, r.worker);
+        // the reply closes the overlay; its message goes away
+        await page.locator('.mv-loading, .adm-mask').first().waitFor({ state: 'detached', timeout: 20_000 }).catch(() => undefined);
+        await page.waitForTimeout(2500);
+      }
+      await context.close();
+    }
+
+    const restore = new Samples(`restore: ${COUNT.toLocaleString('en')} records into an empty database, 4×`, { budget: 1500, throttled: true });
+    {
+      const phone = await openPhone(browser);
+      const { page } = phone;
+      await page.goto(`${app.url}/__bench/db.html`);
+      await page.waitForFunction(() => 'dbBench' in window);
+      const text = restoreReply(rows);
+      await throttle(phone, 4);
+      for (let i = -1; i < Math.min(runs, 5); i++) {
+        await page.evaluate(() => window.dbBench.clear());
+        await settle(page);
+        const r = await page.evaluate((t) => window.dbBench.restore(t), text);
+        if (r.stored !== COUNT) throw new Error(`restored ${r.stored} of ${COUNT}`);
+        const worker = await withWorker(page, async () => r);
+        if (i >= 0) restore.add(worker.ms, worker.worker);
+      }
+      await phone.context.close();
+    }
+    return [backup.measure, restore.measure];
+  },
+});

@@ -56,6 +56,16 @@ export class BodyDataTransaction {
   insertBodyData(entity: BodyDataEntity): Promise<void> {
     return this.access.insert(entity, this.tx);
   }
+
+  /** `findBodyDataById` for each id, in one trip to the database. */
+  findBodyDataByIds(ids: readonly number[]): Promise<(number | null)[]> {
+    return this.access.queryIntMany(COUNT_BY_ID_SQL, ids.map((id) => [id]), this.tx);
+  }
+
+  /** `insertBodyData` for each entity, in order, in one trip to the database. */
+  insertBodyDataList(entities: readonly BodyDataEntity[]): Promise<void> {
+    return this.access.insertMany(entities, this.tx);
+  }
 }
 
 /** Reads and writes of "bodyDataTable". Lists are new entities each call; nothing is live. */

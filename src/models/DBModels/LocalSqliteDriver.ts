@@ -1,6 +1,6 @@
 import type initSqlite from '@sqlite.org/sqlite-wasm';
 import type { SqlDriver, SqlParam, SqlValue } from './connection';
-import { SqlResultBuilder, type SqlResult } from './SqlResult';
+import { SqlResultBuilder, type SqlManyResult, type SqlResult } from './SqlResult';
 
 export type Sqlite3 = Awaited<ReturnType<typeof initSqlite>>;
 type Database = InstanceType<Sqlite3['oo1']['DB']>;
@@ -30,13 +30,101 @@ export function loadSqlite(): Promise<Sqlite3> {
 // A text may begin with U+FEFF; the decoder must not take it for a byte-order mark.
 const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 
-/** The engine's own functions, called without the library's argument conversions (a result has thousands of values). */
+/**
+ * The engine's own functions, called without the library's argument conversions and memory
+ * handling: a result or a batch of writes has tens of thousands of values.
+ */
 interface ColumnExports {
   sqlite3_column_type(stmt: number, i: number): number;
   sqlite3_column_int64(stmt: number, i: number): bigint;
   sqlite3_column_double(stmt: number, i: number): number;
   sqlite3_column_blob(stmt: number, i: number): number;
   sqlite3_column_bytes(stmt: number, i: number): number;
+  sqlite3_bind_null(stmt: number, i: number): number;
+  sqlite3_bind_int(stmt: number, i: number, v: number): number;
+  sqlite3_bind_int64(stmt: number, i: number, v: bigint): number;
+  sqlite3_bind_double(stmt: number, i: number, v: number): number;
+  sqlite3_bind_text(stmt: number, i: number, at: number, bytes: number, destructor: number): number;
+  sqlite3_bind_blob(stmt: number, i: number, at: number, bytes: number, destructor: number): number;
+  sqlite3_reset(stmt: number): number;
+  sqlite3_clear_bindings(stmt: number): number;
+  sqlite3_changes(db: number): number;
+  sqlite3_total_changes64(db: number): bigint;
+}
+
+/** Tells the engine to take its own copy of a bound text or blob, so one buffer serves every value. */
+const SQLITE_TRANSIENT = -1;
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const utf8Out = new TextEncoder();
+
+/** Writes `text` as UTF-8 at `at`; answers the bytes written. Short ASCII texts are copied by hand, which is faster than the encoder's call. */
+function writeText(text: string, heap: Uint8Array, at: number, room: number): number {
+  const n = text.length;
+  if (n <= ASCII_AT_MOST) {
+    let k = 0;
+    for (; k < n; k++) {
+      const c = text.charCodeAt(k);
+      if (c > 0x7f) break;
+      heap[at + k] = c;
+    }
+    if (k === n) return n;
+  }
+  return utf8Out.encodeInto(text, heap.subarray(at, at + room)).written;
+}
+
+/** Binds parameters through one reused buffer in the engine's memory. */
+class Binder {
+  private at = 0;
+  private room = 0;
+
+  constructor(
+    private readonly sqlite3: Sqlite3,
+    private readonly x: ColumnExports,
+  ) {}
+
+  private buffer(bytes: number): number {
+    if (bytes > this.room) {
+      this.free();
+      this.room = Math.max(bytes, 1024);
+      this.at = this.sqlite3.wasm.alloc(this.room) as unknown as number;
+    }
+    return this.at;
+  }
+
+  bind(stmt: number, params: readonly SqlParam[]): void {
+    const x = this.x;
+    params.forEach((value, index) => {
+      const i = index + 1;
+      let rc: number;
+      if (value === null) rc = x.sqlite3_bind_null(stmt, i);
+      else if (typeof value === 'string') {
+        // at most three bytes of UTF-8 for each UTF-16 unit
+        const at = this.buffer(value.length * 3 + 1);
+        const heap = this.sqlite3.wasm.heap8u();
+        rc = x.sqlite3_bind_text(stmt, i, at, writeText(value, heap, at, this.room), SQLITE_TRANSIENT);
+      } else if (typeof value === 'number') {
+        if ((value | 0) === value) rc = x.sqlite3_bind_int(stmt, i, value);
+        else if (Number.isInteger(value)) rc = x.sqlite3_bind_int64(stmt, i, BigInt(value));
+        else rc = x.sqlite3_bind_double(stmt, i, value);
+      } else if (typeof value === 'bigint') {
+        if (value < INT64_MIN || value > INT64_MAX) throw new RangeError(`BigInt value is too big to store without precision loss: ${value}`);
+        rc = x.sqlite3_bind_int64(stmt, i, value);
+      } else {
+        // an empty blob stays a blob, not NULL
+        const at = this.buffer(value.byteLength + 1);
+        this.sqlite3.wasm.heap8u().set(value, at);
+        rc = x.sqlite3_bind_blob(stmt, i, at, value.byteLength, SQLITE_TRANSIENT);
+      }
+      if (rc !== 0) throw new Error(`parameter ${i} could not be bound: ${this.sqlite3.capi.sqlite3_js_rc_str(rc) ?? rc}`);
+    });
+  }
+
+  free(): void {
+    if (this.at) this.sqlite3.wasm.dealloc(this.at);
+    this.at = 0;
+    this.room = 0;
+  }
 }
 
 /** Short texts are mostly ASCII (numbers, dates, times, kind codes): read without the decoder. */
@@ -72,39 +160,60 @@ function columnText(sqlite3: Sqlite3, x: ColumnExports, stmt: number, i: number)
  * with its SQLite storage class, so that readers can tell 5 from 5.0.
  */
 export function runStatement(sqlite3: Sqlite3, db: Database, sql: string, params: readonly SqlParam[]): SqlResult {
+  return runStatementMany(sqlite3, db, sql, [params]).result;
+}
+
+/**
+ * Runs one statement once for each list of parameters, in order, compiled once. The rows of
+ * every run come one after another in one result; the first failure stops the rest.
+ */
+export function runStatementMany(sqlite3: Sqlite3, db: Database, sql: string, paramsList: readonly (readonly SqlParam[])[]): SqlManyResult {
   const { SQLITE_TEXT, SQLITE_INTEGER, SQLITE_FLOAT, SQLITE_NULL } = sqlite3.capi;
   const x = sqlite3.wasm.exports as unknown as ColumnExports;
-  const before = db.changes(true, true) as unknown as bigint;
   const stmt = db.prepare(sql);
+  const binder = new Binder(sqlite3, x);
   try {
-    if (stmt.parameterCount !== params.length) {
-      throw new RangeError(`statement takes ${stmt.parameterCount} parameters, ${params.length} given`);
-    }
-    if (params.length > 0) stmt.bind(params as SqlValue[]);
     const columns = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
     const n = columns.length;
     const out = new SqlResultBuilder(columns);
+    const rowsPerRun = new Uint32Array(paramsList.length);
+    let changes = 0;
     const p = stmt.pointer!;
-    while (stmt.step()) {
-      for (let i = 0; i < n; i++) {
-        const kind = x.sqlite3_column_type(p, i);
-        if (kind === SQLITE_TEXT) out.addText(columnText(sqlite3, x, p, i));
-        else if (kind === SQLITE_INTEGER) {
-          // as the library reads it: a number when it is exact, else a bigint
-          const v = x.sqlite3_column_int64(p, i);
-          out.addOther(kind, v >= MIN_SAFE && v <= MAX_SAFE ? Number(v) : v);
-        } else if (kind === SQLITE_FLOAT) out.addOther(kind, x.sqlite3_column_double(p, i));
-        else if (kind === SQLITE_NULL) out.addOther(kind, null);
-        else out.addOther(kind, stmt.get(i) as SqlValue);
+    const d = db.pointer! as unknown as number;
+    const parameterCount = stmt.parameterCount;
+    paramsList.forEach((params, run) => {
+      if (parameterCount !== params.length) {
+        throw new RangeError(`statement takes ${parameterCount} parameters, ${params.length} given`);
       }
-      out.endRow();
-    }
-    // sqlite3_changes() keeps the count of the last INSERT/UPDATE/DELETE even
-    // across later DDL, so only trust it when this statement changed rows.
-    const after = db.changes(true, true) as unknown as bigint;
-    const changes = after === before ? 0 : db.changes(false, false);
-    return out.build(changes);
+      if (run > 0) {
+        x.sqlite3_reset(p);
+        x.sqlite3_clear_bindings(p);
+      }
+      const before = x.sqlite3_total_changes64(d);
+      binder.bind(p, params);
+      const first = out.rowCount;
+      while (stmt.step()) {
+        for (let i = 0; i < n; i++) {
+          const kind = x.sqlite3_column_type(p, i);
+          if (kind === SQLITE_TEXT) out.addText(columnText(sqlite3, x, p, i));
+          else if (kind === SQLITE_INTEGER) {
+            // as the library reads it: a number when it is exact, else a bigint
+            const v = x.sqlite3_column_int64(p, i);
+            out.addOther(kind, v >= MIN_SAFE && v <= MAX_SAFE ? Number(v) : v);
+          } else if (kind === SQLITE_FLOAT) out.addOther(kind, x.sqlite3_column_double(p, i));
+          else if (kind === SQLITE_NULL) out.addOther(kind, null);
+          else out.addOther(kind, stmt.get(i) as SqlValue);
+        }
+        out.endRow();
+      }
+      rowsPerRun[run] = out.rowCount - first;
+      // sqlite3_changes() keeps the count of the last INSERT/UPDATE/DELETE even
+      // across later DDL, so only trust it when this run changed rows.
+      if (x.sqlite3_total_changes64(d) !== before) changes += x.sqlite3_changes(d);
+    });
+    return { result: out.build(changes), rowsPerRun };
   } finally {
+    binder.free();
     stmt.finalize();
   }
 }
@@ -131,6 +240,11 @@ export class LocalSqliteDriver implements SqlDriver {
   async run(sql: string, params: readonly SqlParam[]): Promise<SqlResult> {
     if (!this.db) throw new Error('database is closed');
     return runStatement(this.sqlite3, this.db, sql, params);
+  }
+
+  async runMany(sql: string, paramsList: readonly (readonly SqlParam[])[]): Promise<SqlManyResult> {
+    if (!this.db) throw new Error('database is closed');
+    return runStatementMany(this.sqlite3, this.db, sql, paramsList);
   }
 
   async close(): Promise<void> {

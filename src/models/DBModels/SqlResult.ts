@@ -20,6 +20,14 @@ export interface SqlResult {
   changes: number;
 }
 
+/** What one statement run once per list of parameters produced: the rows of all runs, one run after another. */
+export interface SqlManyResult {
+  /** Its `changes` are those of all runs together. */
+  result: SqlResult;
+  /** How many of the rows each run produced. */
+  rowsPerRun: Uint32Array;
+}
+
 /** Packs values into a result, one row after another. */
 export class SqlResultBuilder {
   private readonly types: number[] = [];

@@ -69,4 +69,28 @@ describe('connection', () => {
     expect(() => rows[0]!.text('n')).toThrow('expected text, found null');
     expect(() => rows[0]!.int('big')).toThrow(/out of range/);
   });
+
+  test.each<[string, unknown, string, unknown]>([
+    ['a small integer', 7, 'integer', 7],
+    ['an integer beyond 32 bits', 2 ** 40, 'integer', 2 ** 40],
+    ['a fraction', 2.5, 'real', 2.5],
+    ['a bigint', 2n ** 62n, 'integer', 2n ** 62n],
+    ['the empty text', '', 'text', ''],
+    ['a text with NUL', 'ab\u0000cd', 'text', 'ab\u0000cd'],
+    ['a text beyond ASCII', '饭后（2小时）', 'text', '饭后（2小时）'],
+    ['an empty blob', new Uint8Array([]), 'blob', new Uint8Array([])],
+    ['a blob', new Uint8Array([0, 255]), 'blob', new Uint8Array([0, 255])],
+    ['null', null, 'null', null],
+  ])('%s is bound as it is', async (_name, value, kind, back) => {
+    const c = await openConnection('x');
+    const [row] = await c.select('SELECT ?1 AS v, typeof(?1) AS k', [value as never]);
+    expect([row!.value('v'), row!.text('k')]).toEqual([back, kind]);
+    const [many] = await c.selectMany('SELECT ?1 AS v, typeof(?1) AS k', [[value as never], ['x']]);
+    expect([many![0]!.value('v'), many![0]!.text('k')]).toEqual([back, kind]);
+  });
+
+  test('a bigint beyond 64 bits is refused', async () => {
+    const c = await openConnection('x');
+    await expect(c.select('SELECT ?1', [2n ** 64n])).rejects.toThrow(/too big/);
+  });
 });

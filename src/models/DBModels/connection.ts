@@ -4,9 +4,9 @@
  * parameters and rows read with their storage classes checked.
  */
 
-import { ResultReader, type SqlResult } from './SqlResult';
+import { ResultReader, type SqlManyResult, type SqlResult } from './SqlResult';
 
-export { resultRows, SqlResultBuilder, type SqlResult } from './SqlResult';
+export { resultRows, SqlResultBuilder, type SqlManyResult, type SqlResult } from './SqlResult';
 
 /** A value SQLite hands back. */
 export type SqlValue = number | bigint | string | Uint8Array | null;
@@ -16,6 +16,8 @@ export type SqlParam = number | bigint | string | Uint8Array | null;
 /** The engine under a connection: the in-memory build in Node, the OPFS worker in the browser. */
 export interface SqlDriver {
   run(sql: string, params: readonly SqlParam[]): Promise<SqlResult>;
+  /** One statement once per list of parameters, in one trip to the engine; without it, `run` is called for each. */
+  runMany?(sql: string, paramsList: readonly (readonly SqlParam[])[]): Promise<SqlManyResult>;
   close(): Promise<void>;
 }
 
@@ -79,6 +81,26 @@ export class SqlRow {
 export interface SqlExecutor {
   execute(sql: string, params?: readonly SqlParam[]): Promise<number>;
   select(sql: string, params?: readonly SqlParam[]): Promise<SqlRow[]>;
+  /** The statement once per list of parameters, in order; the rows of each run. Without it, `select` is called for each. */
+  selectMany?(sql: string, paramsList: readonly (readonly SqlParam[])[]): Promise<SqlRow[][]>;
+  /** The statement once per list of parameters, in order; the rows changed by all. Without it, `execute` is called for each. */
+  executeMany?(sql: string, paramsList: readonly (readonly SqlParam[])[]): Promise<number>;
+}
+
+/** `sql` once per list of parameters through `via`, in one trip when it can; the rows of each run. */
+export async function selectEach(via: SqlExecutor, sql: string, paramsList: readonly (readonly SqlParam[])[]): Promise<SqlRow[][]> {
+  if (via.selectMany) return via.selectMany(sql, paramsList);
+  const out: SqlRow[][] = [];
+  for (const params of paramsList) out.push(await via.select(sql, params));
+  return out;
+}
+
+/** `sql` once per list of parameters through `via`, in one trip when it can; the rows changed by all. */
+export async function executeEach(via: SqlExecutor, sql: string, paramsList: readonly (readonly SqlParam[])[]): Promise<number> {
+  if (via.executeMany) return via.executeMany(sql, paramsList);
+  let changes = 0;
+  for (const params of paramsList) changes += await via.execute(sql, params);
+  return changes;
 }
 
 /** What a schema open needs: the target version and how to create or upgrade. */
@@ -135,6 +157,30 @@ export class Connection {
     return driver.run(sql, params);
   }
 
+  /** The rows of each run and the rows changed by all runs. */
+  private static async runMany(driver: SqlDriver, sql: string, paramsList: readonly (readonly SqlParam[])[]): Promise<{ rows: SqlRow[][]; changes: number }> {
+    for (const params of paramsList) checkParams(params);
+    if (!driver.runMany) {
+      const rows: SqlRow[][] = [];
+      let changes = 0;
+      for (const params of paramsList) {
+        const r = await driver.run(sql, params);
+        rows.push(toRows(sql, r));
+        changes += r.changes;
+      }
+      return { rows, changes };
+    }
+    const { result, rowsPerRun } = await driver.runMany(sql, paramsList);
+    const all = toRows(sql, result);
+    const rows: SqlRow[][] = [];
+    let at = 0;
+    for (const count of rowsPerRun) {
+      rows.push(all.slice(at, at + count));
+      at += count;
+    }
+    return { rows, changes: result.changes };
+  }
+
   /** Runs a statement; resolves with the number of rows it inserted, updated or deleted. */
   execute(sql: string, params: readonly SqlParam[] = []): Promise<number> {
     return this.enqueue(async (d) => (await Connection.run(d, sql, params)).changes);
@@ -143,6 +189,16 @@ export class Connection {
   /** Runs a query; resolves with its rows. */
   select(sql: string, params: readonly SqlParam[] = []): Promise<SqlRow[]> {
     return this.enqueue(async (d) => toRows(sql, await Connection.run(d, sql, params)));
+  }
+
+  /** Runs a query once per list of parameters, in one trip to the engine; resolves with the rows of each run. */
+  selectMany(sql: string, paramsList: readonly (readonly SqlParam[])[]): Promise<SqlRow[][]> {
+    return this.enqueue(async (d) => (await Connection.runMany(d, sql, paramsList)).rows);
+  }
+
+  /** Runs a statement once per list of parameters, in one trip to the engine; resolves with the rows changed by all. */
+  executeMany(sql: string, paramsList: readonly (readonly SqlParam[])[]): Promise<number> {
+    return this.enqueue(async (d) => (await Connection.runMany(d, sql, paramsList)).changes);
   }
 
   /**
@@ -165,6 +221,14 @@ export class Connection {
         select: async (sql, params = []) => {
           guard();
           return toRows(sql, await Connection.run(driver, sql, params));
+        },
+        selectMany: async (sql, paramsList) => {
+          guard();
+          return (await Connection.runMany(driver, sql, paramsList)).rows;
+        },
+        executeMany: async (sql, paramsList) => {
+          guard();
+          return (await Connection.runMany(driver, sql, paramsList)).changes;
         },
       };
       await driver.run('BEGIN EXCLUSIVE', []);

@@ -1,6 +1,6 @@
 // Dedicated worker that owns the database file. The OPFS SAH-pool VFS keeps
 // synchronous access handles, so every statement runs here, one message at a time.
-import { loadSqlite, runStatement, type Sqlite3 } from './LocalSqliteDriver';
+import { loadSqlite, runStatement, runStatementMany, type Sqlite3 } from './LocalSqliteDriver';
 import type { WorkerReply, WorkerRequest } from './WorkerSqliteDriver';
 
 type Database = InstanceType<Sqlite3['oo1']['DB']>;
@@ -48,6 +48,11 @@ async function handle(msg: WorkerRequest): Promise<WorkerReply> {
       case 'run':
         if (!sqlite3 || !db) throw new Error('database is not open');
         return { id: msg.id, ok: true, result: runStatement(sqlite3, db, msg.sql, msg.params) };
+      case 'runMany': {
+        if (!sqlite3 || !db) throw new Error('database is not open');
+        const { result, rowsPerRun } = runStatementMany(sqlite3, db, msg.sql, msg.paramsList);
+        return { id: msg.id, ok: true, result, rowsPerRun };
+      }
       case 'close':
         db?.close();
         db = undefined;
@@ -77,9 +82,11 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
     const reply = await handle(event.data);
     // the result's typed arrays change hands instead of being copied
     const packed = reply.ok ? reply.result : undefined;
-    scope.postMessage(reply, packed ? [packed.types.buffer, packed.textEnds.buffer] : []);
+    const transfer: Transferable[] = packed ? [packed.types.buffer, packed.textEnds.buffer] : [];
+    if (reply.ok && reply.rowsPerRun) transfer.push(reply.rowsPerRun.buffer);
+    scope.postMessage(reply, transfer);
     // An open waits on the file system; only the statements are the worker's own work.
-    if (event.data.kind !== 'run') return;
+    if (event.data.kind !== 'run' && event.data.kind !== 'runMany') return;
     const log = busy.dbBusy;
     if (log.length >= 4 * BUSY_KEPT) log.splice(0, 2 * BUSY_KEPT);
     log.push(performance.timeOrigin + start, performance.timeOrigin + performance.now());

@@ -29,7 +29,7 @@ export default defineSuite({
     const rows = readings(COUNT, 100);
     const backup = new Samples(`backup: building the body of ${COUNT.toLocaleString('en')} readings, 4×`, { budget: 200, throttled: true });
     {
-      const phone = await openPhone(browser);
+      const phone = await openPhone();
       const { page, context } = phone;
       // when the request to the server leaves
       await context.addInitScript(() => {
@@ -65,21 +65,22 @@ export default defineSuite({
     }
 
     const restore = new Samples(`restore: ${COUNT.toLocaleString('en')} records into an empty database, 4×`, { budget: 1500, throttled: true });
-    {
-      const phone = await openPhone(browser);
+    const text = restoreReply(rows);
+    // each into a new profile's database, as on a phone that has just installed the app
+    for (let i = -1; i < Math.min(runs, 5); i++) {
+      const phone = await openPhone();
       const { page } = phone;
       await page.goto(`${app.url}/__bench/db.html`);
       await page.waitForFunction(() => 'dbBench' in window);
-      const text = restoreReply(rows);
+      if ((await page.evaluate(() => window.dbBench.count())) !== 0) throw new Error('the new profile has readings');
       await throttle(phone, 4);
-      for (let i = -1; i < Math.min(runs, 5); i++) {
-        await page.evaluate(() => window.dbBench.clear());
-        await settle(page);
-        const r = await page.evaluate((t) => window.dbBench.restore(t), text);
-        if (r.stored !== COUNT) throw new Error(`restored ${r.stored} of ${COUNT}`);
-        const worker = await withWorker(page, async () => r);
-        if (i >= 0) restore.add(worker.ms, worker.worker);
-      }
+      await settle(page);
+      const r = await withWorker(page, async () => {
+        const done = await page.evaluate((t) => window.dbBench.restore(t), text);
+        if (done.stored !== COUNT) throw new Error(`restored ${done.stored} of ${COUNT}`);
+        return done;
+      });
+      if (i >= 0) restore.add(r.ms, r.worker);
       await phone.context.close();
     }
     return [backup.measure, restore.measure];

@@ -15,7 +15,7 @@ const cardOf = (kind: string) =>
   `${filled} && (() => { const c = document.querySelector('.home-last-card'); return c?.getAttribute('data-kind') === '${kind}' && !c.classList.contains('home-no-data'); })();`;
 
 async function homeOver(app: BenchApp, browser: Browser, count: number, rate: number, runs: number, budget: number): Promise<Measure[]> {
-  const phone = await openPhone(browser);
+  const phone = await openPhone();
   await seedReadings(app.url, phone.page, readings(count, 100));
   const { page } = phone;
   await page.goto(`${app.url}/`);

@@ -18,7 +18,7 @@ export default defineSuite({
   name: 'report',
   order: 40,
   async run({ app, browser, runs }) {
-    const phone = await openPhone(browser);
+    const phone = await openPhone();
     const { page } = phone;
     await seedReadings(app.url, page, readings(10_000, 100));
     await page.goto(`${app.url}/`);

@@ -11,7 +11,7 @@ export default defineSuite({
   name: 'save',
   order: 30,
   async run({ app, browser, runs }) {
-    const phone = await openPhone(browser);
+    const phone = await openPhone();
     const { page } = phone;
     await seedReadings(app.url, page, readings(10_000, 100));
     await page.goto(`${app.url}/`);

@@ -16,7 +16,7 @@ export default defineSuite({
     const start = new Samples('cold start to the tab shell, 4×', { budget: 1000, throttled: true });
     const script = new Samples('initial script, gzip', { budget: 200, unit: 'KB' });
     for (let i = 0; i < runs; i++) {
-      const phone = await openPhone(browser);
+      const phone = await openPhone();
       const { page } = phone;
       await phone.context.addInitScript(() => {
         const w = window as unknown as { benchShell?: { at: number; origin: number; scripts: string[] } };

@@ -1,5 +1,10 @@
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { newPhoneContext, type PhoneOptions } from '../../e2e/support/browser';
+// @ts-expect-error plain ES module without types
+import { findChromium } from '../../scripts/findChromium.mjs';
 
 export interface Phone {
   context: BrowserContext;
@@ -18,11 +23,29 @@ export async function benchContext(browser: Browser, opts: PhoneOptions = {}): P
   return context;
 }
 
-/** A fresh phone profile past the first-run dialog, with a DevTools session on its page. */
-export async function openPhone(browser: Browser, opts: { firstRun?: boolean; deviceScaleFactor?: number } = {}): Promise<Phone> {
-  const context = await benchContext(browser, { deviceScaleFactor: opts.deviceScaleFactor });
+/**
+ * A fresh phone profile past the first-run dialog, with a DevTools session on its page. The
+ * profile lives in a new directory on disk, as on a phone: a browser's in-memory profile keeps
+ * the app's database file in memory, where each write of a page copies the file.
+ */
+export async function openPhone(opts: { firstRun?: boolean; deviceScaleFactor?: number } = {}): Promise<Phone> {
+  const dir = await mkdtemp(join(tmpdir(), 'kanglvben-bench-'));
+  const executablePath = findChromium() as string | null;
+  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: opts.deviceScaleFactor ?? 1,
+    timezoneId: 'Asia/Shanghai',
+    locale: 'zh-CN',
+    hasTouch: true,
+  });
+  context.on('close', () => void rm(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 }).catch(() => undefined));
+  await context.addInitScript('globalThis.__name ??= (f) => f;');
   if (!opts.firstRun) await context.addInitScript(() => localStorage.setItem('mirovan.qelmor.isFirst', 'false'));
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };
 }

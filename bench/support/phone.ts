@@ -37,7 +37,7 @@ export async function openPhone(opts: { firstRun?: boolean; deviceScaleFactor?: 
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     viewport: { width: 375, height: 812 },
-    deviceScaleFactor: opts.deviceScaleFactor ?? 1,
+    deviceScaleFactor: opts.deviceScaleFactor ?? Number(process.env.BENCH_DPR ?? 1),
     timezoneId: 'Asia/Shanghai',
     locale: 'zh-CN',
     hasTouch: true,

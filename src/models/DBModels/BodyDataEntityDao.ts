@@ -20,11 +20,22 @@ const bodyDataMapping: EntityMapping<BodyDataEntity> = {
   table: 'bodyDataTable',
   columns: ['id', ...TEXT_COLUMNS],
   toParams: (e) => [e.id, ...TEXT_COLUMNS.map((c) => e[c])],
-  fromRow: (row) => {
-    const e = new BodyDataEntity({ id: row.int('id'), recordDate: '', recordTime: '', type: '' });
-    for (const c of TEXT_COLUMNS) e[c] = row.text(c);
-    return e;
-  },
+  // every field by name: a result may hold ten thousand rows
+  fromRow: (row) =>
+    new BodyDataEntity({
+      id: row.int('id'),
+      highPressure: row.text('highPressure'),
+      lowPressure: row.text('lowPressure'),
+      heartRate: row.text('heartRate'),
+      bloodSugar: row.text('bloodSugar'),
+      bloodSugarRemark: row.text('bloodSugarRemark'),
+      weight: row.text('weight'),
+      uricAcid: row.text('uricAcid'),
+      recordDate: row.text('recordDate'),
+      recordTime: row.text('recordTime'),
+      type: row.text('type'),
+      remark: row.text('remark'),
+    }),
 };
 
 const COUNT_BY_ID_SQL = 'SELECT COUNT(*) FROM bodyDataTable WHERE id = ?1';

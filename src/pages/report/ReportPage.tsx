@@ -111,7 +111,7 @@ const Content = observer(function Content({ state, height }: { state: ReportPage
         <ListViewEmptyWidget />
       ) : (
         <div className="report-scroll" style={{ paddingTop: h(10), paddingBottom: h(40) }}>
-          <ReportTable controller={state.controller} cellTextStyle={state.cellTextStyle} />
+          <ReportTable controller={state.controller} cellTextStyle={state.cellTextStyle} viewportHeight={height} />
         </div>
       )}
     </div>

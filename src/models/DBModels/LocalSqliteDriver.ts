@@ -27,9 +27,6 @@ export function loadSqlite(): Promise<Sqlite3> {
   return loading;
 }
 
-// A text may begin with U+FEFF; the decoder must not take it for a byte-order mark.
-const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
-
 /**
  * The engine's own functions, called without the library's argument conversions and memory
  * handling: a result or a batch of writes has tens of thousands of values.
@@ -46,6 +43,7 @@ interface ColumnExports {
   sqlite3_bind_double(stmt: number, i: number, v: number): number;
   sqlite3_bind_text(stmt: number, i: number, at: number, bytes: number, destructor: number): number;
   sqlite3_bind_blob(stmt: number, i: number, at: number, bytes: number, destructor: number): number;
+  sqlite3_step(stmt: number): number;
   sqlite3_reset(stmt: number): number;
   sqlite3_clear_bindings(stmt: number): number;
   sqlite3_changes(db: number): number;
@@ -127,32 +125,30 @@ class Binder {
   }
 }
 
-/** Short texts are mostly ASCII (numbers, dates, times, kind codes): read without the decoder. */
+/** Short texts are mostly ASCII (numbers, dates, times, kind codes): written without the encoder. */
 const ASCII_AT_MOST = 24;
 
 /**
- * A TEXT value read by its byte length. The library reads text as a C string,
+ * A TEXT value, read by its byte length. The library reads text as a C string,
  * which ends at the first NUL, so "ab\u0000cd" would come back as "ab" and
  * the next update of the row would store the cut text for good.
  */
-function columnText(sqlite3: Sqlite3, x: ColumnExports, stmt: number, i: number): string {
+function addColumnText(sqlite3: Sqlite3, x: ColumnExports, stmt: number, i: number, out: SqlResultBuilder): void {
   // The pointer first, then the length: that order gives the length of the bytes pointed at.
   const at = x.sqlite3_column_blob(stmt, i);
   const bytes = x.sqlite3_column_bytes(stmt, i);
-  if (!at || bytes === 0) return '';
-  // taken after the calls above, which may have grown the memory
-  const heap = sqlite3.wasm.heap8u();
-  if (bytes <= ASCII_AT_MOST) {
-    let ascii = true;
-    for (let k = at; k < at + bytes; k++) {
-      if (heap[k]! > 0x7f) {
-        ascii = false;
-        break;
-      }
-    }
-    if (ascii) return String.fromCharCode.apply(null, heap.subarray(at, at + bytes) as unknown as number[]);
-  }
-  return utf8.decode(heap.subarray(at, at + bytes));
+  // the memory is taken after the calls above, which may have grown it
+  if (!at || bytes === 0) out.addTextBytes(EMPTY, 0, 0);
+  else out.addTextBytes(sqlite3.wasm.heap8u(), at, bytes);
+}
+
+const EMPTY = new Uint8Array(0);
+
+/** A BLOB value, copied out of the engine's memory. */
+function columnBlob(sqlite3: Sqlite3, x: ColumnExports, stmt: number, i: number): Uint8Array {
+  const at = x.sqlite3_column_blob(stmt, i);
+  const bytes = x.sqlite3_column_bytes(stmt, i);
+  return at && bytes > 0 ? sqlite3.wasm.heap8u().slice(at, at + bytes) : new Uint8Array(0);
 }
 
 /**
@@ -168,7 +164,7 @@ export function runStatement(sqlite3: Sqlite3, db: Database, sql: string, params
  * every run come one after another in one result; the first failure stops the rest.
  */
 export function runStatementMany(sqlite3: Sqlite3, db: Database, sql: string, paramsList: readonly (readonly SqlParam[])[]): SqlManyResult {
-  const { SQLITE_TEXT, SQLITE_INTEGER, SQLITE_FLOAT, SQLITE_NULL } = sqlite3.capi;
+  const { SQLITE_TEXT, SQLITE_INTEGER, SQLITE_FLOAT, SQLITE_NULL, SQLITE_ROW, SQLITE_DONE } = sqlite3.capi;
   const x = sqlite3.wasm.exports as unknown as ColumnExports;
   const stmt = db.prepare(sql);
   const binder = new Binder(sqlite3, x);
@@ -192,17 +188,21 @@ export function runStatementMany(sqlite3: Sqlite3, db: Database, sql: string, pa
       const before = x.sqlite3_total_changes64(d);
       binder.bind(p, params);
       const first = out.rowCount;
-      while (stmt.step()) {
+      for (;;) {
+        const rc = x.sqlite3_step(p);
+        if (rc === SQLITE_DONE) break;
+        // the library's own error, with the engine's message
+        if (rc !== SQLITE_ROW) sqlite3.oo1.DB.checkRc(d, rc);
         for (let i = 0; i < n; i++) {
           const kind = x.sqlite3_column_type(p, i);
-          if (kind === SQLITE_TEXT) out.addText(columnText(sqlite3, x, p, i));
+          if (kind === SQLITE_TEXT) addColumnText(sqlite3, x, p, i, out);
           else if (kind === SQLITE_INTEGER) {
             // as the library reads it: a number when it is exact, else a bigint
             const v = x.sqlite3_column_int64(p, i);
             out.addOther(kind, v >= MIN_SAFE && v <= MAX_SAFE ? Number(v) : v);
           } else if (kind === SQLITE_FLOAT) out.addOther(kind, x.sqlite3_column_double(p, i));
           else if (kind === SQLITE_NULL) out.addOther(kind, null);
-          else out.addOther(kind, stmt.get(i) as SqlValue);
+          else out.addOther(kind, columnBlob(sqlite3, x, p, i));
         }
         out.endRow();
       }

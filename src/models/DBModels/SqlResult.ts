@@ -28,29 +28,82 @@ export interface SqlManyResult {
   rowsPerRun: Uint32Array;
 }
 
-/** Packs values into a result, one row after another. */
+// A text may begin with U+FEFF; the decoder must not take it for a byte-order mark.
+const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
+
+/**
+ * Packs values into a result, one row after another. Texts may be handed over as UTF-8 bytes:
+ * the ASCII ones (numbers, dates, times, kind codes: nearly all) are gathered as bytes and
+ * decoded a run at a time, so a result of a hundred thousand values makes a few strings, not a
+ * hundred thousand.
+ */
 export class SqlResultBuilder {
-  private readonly types: number[] = [];
-  private readonly textEnds: number[] = [];
+  private types = new Uint8Array(256);
+  private textEnds = new Uint32Array(256);
+  private count = 0;
   private readonly texts: string[] = [];
   private readonly others: SqlValue[] = [];
+  /** Text units given so far, the pending run included. */
   private textLength = 0;
+  private run = new Uint8Array(1024);
+  private runLength = 0;
   rowCount = 0;
 
   constructor(private readonly columns: string[]) {}
 
+  private push(type: number): void {
+    if (this.count === this.types.length) {
+      const types = new Uint8Array(this.count * 2);
+      types.set(this.types);
+      this.types = types;
+      const ends = new Uint32Array(this.count * 2);
+      ends.set(this.textEnds);
+      this.textEnds = ends;
+    }
+    this.types[this.count] = type;
+    this.textEnds[this.count++] = this.textLength;
+  }
+
+  private flushRun(): void {
+    if (this.runLength === 0) return;
+    this.texts.push(utf8.decode(this.run.subarray(0, this.runLength)));
+    this.runLength = 0;
+  }
+
   addText(value: string): void {
-    this.types.push(3);
+    this.flushRun();
     this.texts.push(value);
     this.textLength += value.length;
-    this.textEnds.push(this.textLength);
+    this.push(3);
+  }
+
+  /** A text given as its `length` UTF-8 bytes at `at` in `bytes`. */
+  addTextBytes(bytes: Uint8Array, at: number, length: number): void {
+    if (this.runLength + length > this.run.length) {
+      const run = new Uint8Array(Math.max(this.run.length * 2, this.runLength + length));
+      run.set(this.run.subarray(0, this.runLength));
+      this.run = run;
+    }
+    const run = this.run;
+    const start = this.runLength;
+    for (let k = 0; k < length; k++) {
+      const b = bytes[at + k]!;
+      if (b > 0x7f) {
+        // not ASCII: decoded on its own, after the run so far
+        this.addText(utf8.decode(bytes.subarray(at, at + length)));
+        return;
+      }
+      run[start + k] = b;
+    }
+    this.runLength += length;
+    this.textLength += length;
+    this.push(3);
   }
 
   /** A value that is no text, of storage class `type`. */
   addOther(type: number, value: SqlValue): void {
-    this.types.push(type);
     this.others.push(value);
-    this.textEnds.push(this.textLength);
+    this.push(type);
   }
 
   endRow(): void {
@@ -58,12 +111,13 @@ export class SqlResultBuilder {
   }
 
   build(changes: number): SqlResult {
+    this.flushRun();
     return {
       columns: this.columns,
       rowCount: this.rowCount,
-      types: Uint8Array.from(this.types),
-      text: this.texts.join(''),
-      textEnds: Uint32Array.from(this.textEnds),
+      types: this.types.slice(0, this.count),
+      text: this.texts.length === 1 ? this.texts[0]! : this.texts.join(''),
+      textEnds: this.textEnds.slice(0, this.count),
       others: this.others,
       changes,
     };

@@ -9,13 +9,16 @@ import type { SqlValue } from './connection';
 export interface SqlResult {
   columns: string[];
   rowCount: number;
-  /** SQLite storage class of each value, row after row: 1 integer, 2 real, 3 text, 4 blob, 5 null. */
+  /**
+   * SQLite storage class of each value, row after row: 1 integer, 2 real, 3 text, 4 blob, 5 null;
+   * and 7 for a text that is not all ASCII, which is kept among `others`.
+   */
   types: Uint8Array;
-  /** The TEXT values, one after another. */
+  /** The ASCII texts, one after another: a string of one-byte characters, and so are the parts read from it. */
   text: string;
-  /** Where each value's text ends in `text`; a value that is no text ends where the one before it did. */
+  /** Where each value's text ends in `text`; any other value ends where the one before it did. */
   textEnds: Uint32Array;
-  /** The values that are no text, in order. */
+  /** The values that are not ASCII texts, in order. */
   others: SqlValue[];
   changes: number;
 }
@@ -30,6 +33,9 @@ export interface SqlManyResult {
 
 // A text may begin with U+FEFF; the decoder must not take it for a byte-order mark.
 const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
+
+/** The storage class of a text that is not all ASCII, kept among the other values. */
+const WIDE_TEXT = 7;
 
 /**
  * Packs values into a result, one row after another. Texts may be handed over as UTF-8 bytes:
@@ -70,13 +76,6 @@ export class SqlResultBuilder {
     this.runLength = 0;
   }
 
-  addText(value: string): void {
-    this.flushRun();
-    this.texts.push(value);
-    this.textLength += value.length;
-    this.push(3);
-  }
-
   /** A text given as its `length` UTF-8 bytes at `at` in `bytes`. */
   addTextBytes(bytes: Uint8Array, at: number, length: number): void {
     if (this.runLength + length > this.run.length) {
@@ -89,8 +88,9 @@ export class SqlResultBuilder {
     for (let k = 0; k < length; k++) {
       const b = bytes[at + k]!;
       if (b > 0x7f) {
-        // not ASCII: decoded on its own, after the run so far
-        this.addText(utf8.decode(bytes.subarray(at, at + length)));
+        // not ASCII: decoded on its own
+        this.others.push(utf8.decode(bytes.subarray(at, at + length)));
+        this.push(WIDE_TEXT);
         return;
       }
       run[start + k] = b;
@@ -139,17 +139,21 @@ export class ResultReader {
     });
   }
 
+  /** The SQLite storage class of a value. */
   type(k: number): number {
-    return this.result.types[k] ?? 0;
+    const type = this.result.types[k] ?? 0;
+    return type === WIDE_TEXT ? 3 : type;
   }
 
+  /** A value whose storage class is text. */
   text(k: number): string {
+    if (this.result.types[k] === WIDE_TEXT) return this.value(k) as string;
     const ends = this.result.textEnds;
     return this.result.text.substring(k > 0 ? ends[k - 1]! : 0, ends[k]!);
   }
 
   value(k: number): SqlValue {
-    if (this.type(k) === 3) return this.text(k);
+    if (this.result.types[k] === 3) return this.text(k);
     if (!this.otherAt) {
       // position of each value among the others, made once for the whole result
       const types = this.result.types;

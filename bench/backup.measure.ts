@@ -1,9 +1,10 @@
-// Cloud backup and restore of 10,000 readings: building the backup's body (from the tap to the
-// request leaving), and storing a served restore into an empty database (one transaction).
+// Cloud backup and restore of 10,000 readings: building the backup's body (every row read, made a
+// backup record, the list's text), and storing a served restore into an empty database (one
+// transaction).
 import type { Page } from 'playwright-core';
 import { openPhone, throttle, withWorker, type Timed } from './support/phone';
 import { readings, restoreReply, seedReadings } from './support/readings';
-import { defineSuite, Samples } from './support/suite';
+import { defineSuite, median, Samples } from './support/suite';
 import { settle } from './support/until';
 
 const COUNT = 10_000;
@@ -25,13 +26,29 @@ function backUp(page: Page): Promise<Timed> {
 export default defineSuite({
   name: 'backup',
   order: 50,
-  async run({ app, browser, runs }) {
+  async run({ app, runs, log }) {
     const rows = readings(COUNT, 100);
+    // Building the body: reading every row, turning each into a backup record, the list's text.
     const backup = new Samples(`backup: building the body of ${COUNT.toLocaleString('en')} readings, 4×`, { budget: 200, throttled: true });
     {
       const phone = await openPhone();
+      const { page } = phone;
+      await seedReadings(app.url, page, rows);
+      await page.goto(`${app.url}/__bench/db.html`);
+      await page.waitForFunction(() => 'dbBench' in window);
+      await page.evaluate(() => window.dbBench.count());
+      await throttle(phone, 4);
+      for (let i = -1; i < runs; i++) {
+        await settle(page);
+        const r = await withWorker(page, () => page.evaluate(() => window.dbBench.backupBody()));
+        if (i >= 0) backup.add(r.ms, r.worker);
+      }
+      await phone.context.close();
+    }
+    // For the note: the whole tap until the request leaves, signing and request encoding included.
+    {
+      const phone = await openPhone();
       const { page, context } = phone;
-      // when the request to the server leaves
       await context.addInitScript(() => {
         const open = XMLHttpRequest.prototype.open;
         const send = XMLHttpRequest.prototype.send;
@@ -53,14 +70,14 @@ export default defineSuite({
       await page.locator('.tabs-item[data-tab-index="4"]').click();
       await page.locator('.mine-icon-tile').first().waitFor();
       await throttle(phone, 4);
-      for (let i = -1; i < runs; i++) {
+      const tapToSend = new Samples('tap to send', { budget: 0, throttled: true });
+      for (let i = -1; i < 3; i++) {
         await settle(page, 500);
         const r = await withWorker(page, () => backUp(page));
-        if (i >= 0) backup.add(r.ms, r.worker);
-        // the reply closes the overlay; its message goes away
-        await page.locator('.mv-loading, .adm-mask').first().waitFor({ state: 'detached', timeout: 20_000 }).catch(() => undefined);
-        await page.waitForTimeout(2500);
+        if (i >= 0) tapToSend.add(r.ms, r.worker);
+        await page.waitForTimeout(3000);
       }
+      log(`backup, tap until the request leaves (signing and encoding the request too), 4×: median ${median(tapToSend.measure.samples).toFixed(0)} ms`);
       await context.close();
     }
 

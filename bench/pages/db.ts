@@ -13,6 +13,8 @@ declare global {
       /** Every reading, through the DAO, timed. */
       timeFindAll(runs: number): Promise<number>;
       count(): Promise<number>;
+      /** The backup list text of every stored reading, as the mine page builds it before sending. */
+      backupBody(): Promise<{ ms: number; from: number; to: number; length: number }>;
       /** A served restore reply's text, parsed and stored as the mine page does. */
       restore(replyText: string): Promise<{ ms: number; from: number; to: number; stored: number }>;
       clear(): Promise<void>;
@@ -48,6 +50,14 @@ window.dbBench = {
     await DataBaseManager.init();
     return (await DataBaseManager.database.connection.select('SELECT COUNT(*) FROM bodyDataTable'))[0]!.firstInt();
   },
+  async backupBody() {
+    await DataBaseManager.init();
+    const controller = new MinePageController();
+    const t0 = performance.now();
+    const text = await controller.backupListText();
+    const t1 = performance.now();
+    return { ms: t1 - t0, from: performance.timeOrigin + t0, to: performance.timeOrigin + t1, length: text.length };
+  },
   async restore(replyText) {
     await DataBaseManager.init();
     const controller = new MinePageController();
@@ -63,34 +73,3 @@ window.dbBench = {
   },
 };
 
-(window as unknown as { dbDebug: unknown }).dbDebug = {
-  async inTx(sql: string, runs: number) {
-    await DataBaseManager.init();
-    const c = DataBaseManager.database.connection;
-    const out: number[] = [];
-    await c.transaction(async (tx) => {
-      for (let i = 0; i < runs; i++) {
-        const t0 = performance.now();
-        await tx.select(sql);
-        out.push(performance.now() - t0);
-      }
-    });
-    return median(out);
-  },
-  async timeInserts(runs: number, pragma: string) {
-    await DataBaseManager.init();
-    const c = DataBaseManager.database.connection;
-    const mode = pragma ? await c.select(pragma) : [];
-    const out: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const t0 = performance.now();
-      await c.execute("INSERT INTO bodyDataTable VALUES (?1, '120', '80', '70', '', '', '', '', '2020-01-01', '08:00', 'A', '')", [Date.now() * 10 + i]);
-      out.push(performance.now() - t0);
-    }
-    return [median(out), mode.map((r) => String(r.value('journal_mode' as never) ?? r.value('synchronous' as never)))];
-  },
-  select: async (sql: string) => {
-    await DataBaseManager.init();
-    return (await DataBaseManager.database.connection.select(sql)).map((r) => [r.value('a' as never)]);
-  },
-};

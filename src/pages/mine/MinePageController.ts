@@ -182,10 +182,15 @@ export class MinePageController implements Lifecycle {
    * one of the request with the request's error.
    */
   async backUpHealthRecord(onReply: (reply: OperationBaseEntity) => void | Promise<void>): Promise<void> {
-    const rows = await this.findAllBodyData();
-    const text = RecordListEntity.listToText(rows.map((row) => RecordListEntity.fromBodyData(row)));
+    const text = await this.backupListText();
     const reply = await new DioMethod().backUpHealthRecord(text);
     await onReply(reply);
+  }
+
+  /** Every local reading, newest first, as the backup list text; a failure of the database rejects with `LocalDataError`. */
+  async backupListText(): Promise<string> {
+    const rows = await this.findAllBodyData();
+    return RecordListEntity.listToText(rows.map((row) => RecordListEntity.fromBodyData(row)));
   }
 
   /** Asks the server for the backed-up readings and hands the reply to `onReply`. */

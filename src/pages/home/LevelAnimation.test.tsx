@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { LevelAnimation } from './LevelAnimation';
 
-const players: { data: unknown; destroy: ReturnType<typeof vi.fn> }[] = [];
+const players: { data: unknown; destroy: ReturnType<typeof vi.fn>; setSubframe: ReturnType<typeof vi.fn> }[] = [];
 vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: {
     loadAnimation: (o: { animationData: unknown }) => {
-      const player = { data: o.animationData, destroy: vi.fn() };
+      const player = { data: o.animationData, destroy: vi.fn(), setSubframe: vi.fn() };
       players.push(player);
       return player;
     },
@@ -21,6 +21,8 @@ describe('level animation', () => {
     await act(async () => {});
     expect(players.map((p) => p.data)).toEqual([green]);
     expect(players[0]!.data).not.toBe(green);
+    // the animation's own 30 frames a second, not one in between at every display frame
+    expect(players[0]!.setSubframe).toHaveBeenCalledWith(false);
     view.rerender(<LevelAnimation data={red} size={100} label="abnormal" />);
     await act(async () => {});
     expect(players[0]!.destroy).toHaveBeenCalledTimes(1);

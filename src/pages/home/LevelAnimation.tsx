@@ -34,6 +34,8 @@ export function LevelAnimation({ data, size, label }: { data: object; size: numb
           // the player fills in the data it is given; each player gets its own copy
           animationData: structuredClone(data),
         });
+        // drawn at the animation's own frame rate, not in between at every display frame
+        player.setSubframe(false);
       })
       // an animation that cannot play leaves an empty box; the card stays usable
       .catch((e: unknown) => console.error(e));

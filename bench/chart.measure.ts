@@ -1,16 +1,19 @@
 // The line chart painted in Chromium: frames of a month and of many spots, uPlot on the same
-// spots and canvas for comparison, and a 150 ms transition of the chart view.
+// spots and canvas for comparison, and a 150 ms transition of the chart view. A frame is the
+// page's drawing (the painter's script and its canvas calls); the browser rasterises what was
+// drawn afterwards, which the transition's frames and long tasks take in, and which is logged.
 import { benchContext } from './support/phone';
 import { defineSuite, median, Samples } from './support/suite';
 
 export default defineSuite({
   name: 'chart',
   order: 60,
-  async run({ app, browser, runs }) {
+  async run({ app, browser, runs, log }) {
     const context = await benchContext(browser, { deviceScaleFactor: 2 });
     const page = await context.newPage();
     await page.goto(`${app.url}/__bench/chart.html`);
     await page.waitForFunction(() => 'chartBench' in window && document.querySelector('[data-line-chart] canvas') !== null);
+    await page.evaluate(() => window.chartBench.raster(false));
 
     const frame = async (kind: 'month' | 'stress1k' | 'stress10k', n: number) => page.evaluate(({ kind, n }) => window.chartBench.ours(kind, n), { kind, n });
     const month = new Samples('chart: home frame, 3 × 30 spots', { budget: 1 });
@@ -30,6 +33,20 @@ export default defineSuite({
       ratio.add(mine / theirs);
       stress10k.add(median(await frame('stress10k', 8)));
     }
+    // for the note: the same frames with their rasterising, ours and uPlot's
+    await page.evaluate(() => window.chartBench.raster(true));
+    const rastered = {
+      month: median(await frame('month', 30)),
+      stress1k: median(await frame('stress1k', 15)),
+      peer1k: median(await page.evaluate(() => window.chartBench.peer(1000, 15))),
+      stress10k: median(await frame('stress10k', 5)),
+      peer10k: median(await page.evaluate(() => window.chartBench.peer(10_000, 5))),
+    };
+    log(
+      `frames with their rasterising (ms): month ${rastered.month.toFixed(2)}, 3 × 1,000 ${rastered.stress1k.toFixed(1)} (uPlot ${rastered.peer1k.toFixed(1)}), ` +
+        `3 × 10,000 ${rastered.stress10k.toFixed(0)} (uPlot ${rastered.peer10k.toFixed(0)})`,
+    );
+    await page.evaluate(() => window.chartBench.raster(false));
     for (let i = 0; i < runs; i++) {
       const t = await page.evaluate(() => window.chartBench.transition());
       frames.add(t.frames);

@@ -22,16 +22,28 @@ function newCanvas(): HTMLCanvasElement {
   return canvas;
 }
 
-/** Reading one pixel back makes the canvas execute what was recorded, so a frame's time includes its rasterisation. */
-const flush = (ctx: CanvasRenderingContext2D) => void ctx.getImageData(0, 0, 1, 1);
+/**
+ * Reading one pixel back makes the canvas execute what was recorded, so a frame's time includes
+ * its rasterisation; without it, a frame is the page's own work of drawing (the browser
+ * rasterises later, the same pixels whoever drew them).
+ */
+let withRaster = false;
+const flush = (ctx: CanvasRenderingContext2D) => {
+  if (withRaster) void ctx.getImageData(0, 0, 1, 1);
+};
 
+/** Milliseconds a frame, `runs` times; frames under a millisecond are timed in batches, the clock's step being 0.1 ms. */
 function timeFrames(runs: number, frame: () => void): number[] {
-  for (let i = 0; i < 5; i++) frame();
+  for (let i = 0; i < 3; i++) frame();
+  const t = performance.now();
+  frame();
+  const one = performance.now() - t;
+  const batch = one >= 1 ? 1 : Math.ceil(5 / Math.max(one, 0.05));
   const out: number[] = [];
   for (let i = 0; i < runs; i++) {
     const t0 = performance.now();
-    frame();
-    out.push(performance.now() - t0);
+    for (let k = 0; k < batch; k++) frame();
+    out.push((performance.now() - t0) / batch);
   }
   return out;
 }
@@ -122,6 +134,7 @@ declare global {
     chartBench: {
       ours(kind: 'month' | 'stress1k' | 'stress10k', runs: number): number[];
       peer(count: number, runs: number): number[];
+      raster(on: boolean): void;
       transition(): Promise<{ frames: number; longest: number; longTasks: number }>;
     };
   }
@@ -132,6 +145,9 @@ const CONFIGS = { month: () => monthA, stress1k: () => homeChartData(manySpots(1
 window.chartBench = {
   ours: (kind, runs) => ours(CONFIGS[kind](), runs),
   peer,
+  raster(on) {
+    withRaster = on;
+  },
   async transition() {
     frames.length = 0;
     longTasks.length = 0;

@@ -10,6 +10,7 @@ import { ACCENT, DARK, LastDataCard } from './LastDataCards';
 import { TrendCard } from './TrendCard';
 import { AverageCard } from './AverageCard';
 import { HomeChart } from './HomeChart';
+import { SvgPicture } from './SvgPicture';
 
 /** The screen's name for assistive technology; the design shows no title. */
 const visuallyHidden: CSSProperties = {
@@ -32,7 +33,7 @@ function TitleRow() {
         {Util.getGreeting() + '好'}
       </span>
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(4) }}>
-        <img src={images.calendar} alt="" style={{ width: w(18), height: w(18) }} />
+        <SvgPicture svg={images.calendar} style={{ width: w(18), height: w(18) }} />
         <span className="home-date" style={{ fontSize: sp(14), color: DARK }}>
           {Util.getTodayDateFmtMonthDay() + ' ' + Util.getWeekday()}
         </span>
@@ -73,7 +74,7 @@ const KindTabs = observer(function KindTabs({ state }: { state: HomePageState })
               cursor: 'pointer',
             }}
           >
-            <img src={(active ? state.typeActiveIcons : state.typeIcons)[i]} alt="" style={{ width: w(20), height: w(20) }} />
+            <SvgPicture svg={(active ? state.typeActiveIcons : state.typeIcons)[i]!} style={{ width: w(20), height: w(20) }} />
             {title}
           </button>
         );

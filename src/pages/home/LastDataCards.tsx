@@ -7,6 +7,7 @@ import { readNumber } from './homeData';
 import type { HomePageController } from './HomePageController';
 import { animations, images, pressureLevelImages, sugarLevelImages, uricLevelImages } from './homeAssets';
 import { LevelAnimation } from './LevelAnimation';
+import { SvgPicture } from './SvgPicture';
 
 export const RED = '#F33A2E';
 export const DARK = '#2D2D2D';
@@ -113,11 +114,10 @@ function DataCard({
         </div>
         <div style={{ marginTop: h(12) }}>{valueLine}</div>
         {level && (
-          <img
+          <SvgPicture
             className="home-level-picture"
-            src={level.picture}
+            svg={level.picture}
             data-level={level.level}
-            alt=""
             style={{ height: h(24), marginTop: h(10), alignSelf: 'flex-start' }}
           />
         )}
@@ -139,7 +139,7 @@ function DataCard({
         )}
         <div style={{ flex: 1 }} />
         <button type="button" className="home-more-button" aria-label="更多记录" onClick={onMore} style={bareButton}>
-          <img src={images.moreButton} alt="" style={{ width: w(64), height: w(26), display: 'block' }} />
+          <SvgPicture svg={images.moreButton} style={{ width: w(64), height: w(26), display: 'block' }} />
         </button>
       </div>
     </div>

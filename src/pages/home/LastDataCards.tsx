@@ -5,7 +5,7 @@ import { PressureLevel, SugarLevel, UricLevel, Util } from '../../utils/Util';
 import type { HomeRow } from './homeData';
 import { readNumber } from './homeData';
 import type { HomePageController } from './HomePageController';
-import { animations, images, pressureLevelImages, sugarLevelImages, uricLevelImages } from './homeAssets';
+import { images, pressureLevelImages, sugarLevelImages, uricLevelImages } from './homeAssets';
 import { LevelAnimation } from './LevelAnimation';
 import { SvgPicture } from './SvgPicture';
 
@@ -104,7 +104,7 @@ function DataCard({
   level: Classified | undefined;
   onMore(): void;
 }) {
-  const pair = kind === 'A' ? animations.heart : kind === 'B' ? animations.blood : animations.tube;
+  const animation = kind === 'A' ? 'heart' : kind === 'B' ? 'blood' : 'tube';
   return (
     <div className="home-last-card" data-kind={kind} style={cardStyle()}>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
@@ -130,7 +130,8 @@ function DataCard({
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
         {level ? (
           <LevelAnimation
-            data={level.normal ? pair[0] : pair[1]}
+            kind={animation}
+            normal={level.normal}
             size={w(100)}
             label={level.normal ? 'normal' : 'abnormal'}
           />

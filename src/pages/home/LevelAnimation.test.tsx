@@ -12,18 +12,19 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
     },
   },
 }));
+const green = { nm: 'green' };
+const red = { nm: 'red' };
+vi.mock('./levelAnimations', () => ({ levelAnimations: { heart: [green, red], blood: [{}, {}], tube: [{}, {}] } }));
 
 describe('level animation', () => {
   it('plays a copy of its data and destroys the player when the level changes and on unmount', async () => {
-    const green = { nm: 'green' };
-    const red = { nm: 'red' };
-    const view = render(<LevelAnimation data={green} size={100} label="normal" />);
+    const view = render(<LevelAnimation kind="heart" normal size={100} label="normal" />);
     await act(async () => {});
     expect(players.map((p) => p.data)).toEqual([green]);
     expect(players[0]!.data).not.toBe(green);
     // the animation's own 30 frames a second, not one in between at every display frame
     expect(players[0]!.setSubframe).toHaveBeenCalledWith(false);
-    view.rerender(<LevelAnimation data={red} size={100} label="abnormal" />);
+    view.rerender(<LevelAnimation kind="heart" normal={false} size={100} label="abnormal" />);
     await act(async () => {});
     expect(players[0]!.destroy).toHaveBeenCalledTimes(1);
     expect(players.map((p) => p.data)).toEqual([green, red]);
@@ -33,7 +34,7 @@ describe('level animation', () => {
 
   it('makes no player for a view that is gone before the player has loaded', async () => {
     players.length = 0;
-    const view = render(<LevelAnimation data={{ nm: 'x' }} size={100} label="normal" />);
+    const view = render(<LevelAnimation kind="blood" normal size={100} label="normal" />);
     view.unmount();
     await act(async () => {});
     expect(players).toHaveLength(0);

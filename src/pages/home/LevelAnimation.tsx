@@ -1,12 +1,18 @@
 import { useEffect, useRef } from 'react';
 
+import type { AnimationKind } from './homeAssets';
+
 type Lottie = (typeof import('lottie-web/build/player/lottie_light'))['default'];
+type Animations = (typeof import('./levelAnimations'))['levelAnimations'];
 
-let loading: Promise<Lottie> | undefined;
+let loading: Promise<[Lottie, Animations]> | undefined;
 
-/** The player is loaded on first use: it needs a real canvas as soon as it is evaluated. */
-function loadLottie(): Promise<Lottie> {
-  loading ??= import('lottie-web/build/player/lottie_light').then((m) => m.default);
+/**
+ * The player and the animations are loaded on first use: the player needs a real canvas as soon
+ * as it is evaluated, and neither is needed before a card shows a reading.
+ */
+function loadLottie(): Promise<[Lottie, Animations]> {
+  loading ??= Promise.all([import('lottie-web/build/player/lottie_light').then((m) => m.default), import('./levelAnimations').then((m) => m.levelAnimations)]);
   loading.catch(() => (loading = undefined));
   return loading;
 }
@@ -16,7 +22,7 @@ function loadLottie(): Promise<Lottie> {
  * the view mounts (or the animation changes) and destroyed with it, so a
  * card that switches level never leaves a running player behind.
  */
-export function LevelAnimation({ data, size, label }: { data: object; size: number; label: string }) {
+export function LevelAnimation({ kind, normal, size, label }: { kind: AnimationKind; normal: boolean; size: number; label: string }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const container = box.current;
@@ -24,8 +30,9 @@ export function LevelAnimation({ data, size, label }: { data: object; size: numb
     let gone = false;
     let player: ReturnType<Lottie['loadAnimation']> | undefined;
     loadLottie()
-      .then((lottie) => {
+      .then(([lottie, animations]) => {
         if (gone) return;
+        const data = animations[kind][normal ? 0 : 1];
         player = lottie.loadAnimation({
           container,
           renderer: 'svg',
@@ -43,6 +50,6 @@ export function LevelAnimation({ data, size, label }: { data: object; size: numb
       gone = true;
       player?.destroy();
     };
-  }, [data]);
+  }, [kind, normal]);
   return <div ref={box} role="img" aria-label={label} data-animation={label} style={{ width: size, height: size }} />;
 }

@@ -1,6 +1,7 @@
 /**
  * The home screen's pictures and animations, by their role. Pictures shown as pictures come as
- * their SVG text (drawn by `SvgPicture`); backgrounds as addresses.
+ * their SVG text (drawn by `SvgPicture`); backgrounds as addresses. The animations are loaded
+ * with their player (`LevelAnimation`).
  */
 import topBack from '../../assets/images/home/home_top_back_img.svg';
 import calendar from '../../assets/images/home/home_top_rili_icon.svg?raw';
@@ -35,12 +36,6 @@ import diYaIcon from '../../assets/images/home/home_bottom_diYa_icon.svg?raw';
 import xinLvIcon from '../../assets/images/home/home_bottom_xinLv_icon.svg?raw';
 import xueTangIcon from '../../assets/images/home/home_bottom_xueTang_icon.svg?raw';
 import niaoSuanIcon from '../../assets/images/home/home_bottom_niaoSuan_icon.svg?raw';
-import greenHeart from '../../assets/lottie/green_heart.json';
-import redHeart from '../../assets/lottie/red_heart.json';
-import greenBlood from '../../assets/lottie/green_blood.json';
-import redBlood from '../../assets/lottie/red_blood.json';
-import greenTube from '../../assets/lottie/green_tube.json';
-import redTube from '../../assets/lottie/red_tube.json';
 import { PressureLevel, SugarLevel, UricLevel } from '../../utils/Util';
 
 export const images = {
@@ -85,9 +80,5 @@ export const uricLevelImages: Record<UricLevel, string> = {
   [UricLevel.severe]: uricZhong,
 };
 
-/** Animation data of each kind: [normal level, any other level]. */
-export const animations = {
-  heart: [greenHeart, redHeart],
-  blood: [greenBlood, redBlood],
-  tube: [greenTube, redTube],
-} as const;
+/** The animation of each kind's card; its data comes with the player, on first use. */
+export type AnimationKind = 'heart' | 'blood' | 'tube';

@@ -11,9 +11,9 @@ export interface RowWindow {
 
 /**
  * Keeps only the rows near the scroll position of the table's scroller in the document: those in
- * view, half a screen above and a screen below (a list is mostly read downwards). Rows differ in height (a
- * remark may wrap), so each row laid out is measured and kept; a row never laid out counts as
- * the mean of those measured. `rows` changing (a new list, other columns) forgets the heights.
+ * view and a quarter of a screen above and below, which a scroll of a frame does not pass. Rows
+ * differ in height (a remark may wrap), so each row laid out is measured and kept; a row never
+ * laid out counts as the mean of those measured. `rows` changing (a new list, other columns) forgets the heights.
  *
  * `viewport` stands in for the scroller's height until it has one.
  */
@@ -39,8 +39,8 @@ export function useRowWindow(table: RefObject<HTMLElement | null>, rows: { count
   const mean = known.size > 0 ? sum / known.size : estimate;
   const heightOf = (i: number) => known.get(i) ?? mean;
   const view = scroll.height > 0 ? scroll.height : viewport;
-  const from = scroll.top - view / 2;
-  const to = scroll.top + 1.5 * view;
+  const from = scroll.top - view / 4;
+  const to = scroll.top + 1.25 * view;
 
   let first = 0;
   let before = 0;

@@ -1,6 +1,5 @@
 // The home tab over many readings in the browser's own database: from a kind or period tap to
 // the frame showing the final card, chart and averages.
-import type { Browser } from 'playwright-core';
 import type { BenchApp } from './support/app';
 import { openPhone, throttle, withWorker } from './support/phone';
 import { readings, seedReadings } from './support/readings';
@@ -14,7 +13,7 @@ const filled = `(!!${CHART} && document.querySelector('.home-average-value')?.te
 const cardOf = (kind: string) =>
   `${filled} && (() => { const c = document.querySelector('.home-last-card'); return c?.getAttribute('data-kind') === '${kind}' && !c.classList.contains('home-no-data'); })();`;
 
-async function homeOver(app: BenchApp, browser: Browser, count: number, rate: number, runs: number, budget: number): Promise<Measure[]> {
+async function homeOver(app: BenchApp, count: number, rate: number, runs: number, budget: number): Promise<Measure[]> {
   const phone = await openPhone();
   await seedReadings(app.url, phone.page, readings(count, 100));
   const { page } = phone;
@@ -44,7 +43,7 @@ async function homeOver(app: BenchApp, browser: Browser, count: number, rate: nu
 export default defineSuite({
   name: 'home',
   order: 20,
-  async run({ app, browser, runs }) {
-    return [...(await homeOver(app, browser, 10_000, 4, runs, 100)), ...(await homeOver(app, browser, 100_000, 1, runs, 50))];
+  async run({ app, runs }) {
+    return [...(await homeOver(app, 10_000, 4, runs, 100)), ...(await homeOver(app, 100_000, 1, runs, 50))];
   },
 });

@@ -17,7 +17,7 @@ async function choosePeriod(page: Page, title: string): Promise<void> {
 export default defineSuite({
   name: 'report',
   order: 40,
-  async run({ app, browser, runs }) {
+  async run({ app, runs }) {
     const phone = await openPhone();
     const { page } = phone;
     await seedReadings(app.url, page, readings(10_000, 100));

@@ -10,7 +10,7 @@ const SAVE = '[data-testid="save-button"]';
 export default defineSuite({
   name: 'save',
   order: 30,
-  async run({ app, browser, runs }) {
+  async run({ app, runs }) {
     const phone = await openPhone();
     const { page } = phone;
     await seedReadings(app.url, page, readings(10_000, 100));

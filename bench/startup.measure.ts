@@ -12,7 +12,7 @@ const NOT_COUNTED = [/sqlite/i, /\.wasm$/, /lottie/i];
 export default defineSuite({
   name: 'start-up',
   order: 10,
-  async run({ app, browser, runs, log }) {
+  async run({ app, runs, log }) {
     const start = new Samples('cold start to the tab shell, 4×', { budget: 1000, throttled: true });
     const script = new Samples('initial script, gzip', { budget: 200, unit: 'KB' });
     for (let i = 0; i < runs; i++) {

@@ -17,7 +17,6 @@ declare global {
       backupBody(): Promise<{ ms: number; from: number; to: number; length: number }>;
       /** A served restore reply's text, parsed and stored as the mine page does. */
       restore(replyText: string): Promise<{ ms: number; from: number; to: number; stored: number }>;
-      clear(): Promise<void>;
     };
   }
 }
@@ -66,10 +65,6 @@ window.dbBench = {
     const stored = await controller.saveRestoredRecords(reply.data);
     const t1 = performance.now();
     return { ms: t1 - t0, from: performance.timeOrigin + t0, to: performance.timeOrigin + t1, stored };
-  },
-  async clear() {
-    await DataBaseManager.init();
-    await DataBaseManager.database.connection.execute('DELETE FROM bodyDataTable');
   },
 };
 

@@ -42,12 +42,43 @@ function browserPermission(name: 'camera' | 'microphone'): PermissionHandle {
   };
 }
 
-export const Permission: { camera: PermissionHandle; microphone: PermissionHandle } = {
+/**
+ * Reading pictures the user picks: a browser's file chooser needs no
+ * permission, so both the storage and the photo-library handle answer granted.
+ */
+function grantedPermission(): PermissionHandle {
+  return {
+    status: async () => 'granted',
+    request: async () => 'granted',
+  };
+}
+
+export const Permission: {
+  camera: PermissionHandle;
+  microphone: PermissionHandle;
+  storage: PermissionHandle;
+  photos: PermissionHandle;
+} = {
   camera: browserPermission('camera'),
   microphone: browserPermission('microphone'),
+  storage: grantedPermission(),
+  photos: grantedPermission(),
 };
 
-/** For tests: stand-in permission handles. */
-export function setPermissionsForTest(handles: Partial<typeof Permission>): void {
-  Object.assign(Permission, handles);
+/**
+ * Android SDK level of the device; it decides which permission guards the
+ * gallery (storage below 33, the photo library from 33 on). A plain browser is
+ * no Android device and reports 0.
+ */
+const device = { sdkLevel: 0 };
+
+export async function androidSdkLevel(): Promise<number> {
+  return device.sdkLevel;
+}
+
+/** For tests: stand-in permission handles, and the SDK level the device reports. */
+export function setPermissionsForTest(handles: Partial<typeof Permission> & { sdkLevel?: number }): void {
+  const { sdkLevel, ...rest } = handles;
+  if (sdkLevel !== undefined) device.sdkLevel = sdkLevel;
+  Object.assign(Permission, rest);
 }

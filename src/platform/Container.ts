@@ -31,12 +31,17 @@ function report(error: unknown): void {
   console.error(error);
 }
 
+export interface PutOptions {
+  /** Belongs to no route: it stays registered for the process, whatever routes close. */
+  permanent?: boolean;
+}
+
 export const Container = {
-  put<T extends object>(instance: T): T {
+  put<T extends object>(instance: T, options: PutOptions = {}): T {
     const type = instance.constructor;
     const existing = registry.get(type);
     if (existing) return existing.instance as T;
-    const entry: Entry = { instance: instance as Lifecycle, owner: ownerProvider() };
+    const entry: Entry = { instance: instance as Lifecycle, owner: options.permanent ? null : ownerProvider() };
     registry.set(type, entry);
     try {
       const started = entry.instance.onInit?.();

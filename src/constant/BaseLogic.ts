@@ -1,4 +1,4 @@
-import type { Lifecycle } from '../platform/Container';
+import { Container, type Lifecycle } from '../platform/Container';
 import { Navigator } from '../platform/Navigator';
 import { DioMethod } from '../network/DioMethod';
 import type { OssInfoEntity } from '../models/OssInfoEntity';
@@ -42,6 +42,16 @@ export async function openDirectoryPath(path: string, create = false): Promise<F
  * first shown. Nobody looks it up.
  */
 export class BaseLogic implements Lifecycle {
+  /**
+   * Registers the start-up work for the whole process, owned by no route: the
+   * stack reset of a logout or an account deletion builds a new tab shell and
+   * home tab, and must not run it a second time (another privacy check,
+   * version and credentials request).
+   */
+  static register(): BaseLogic {
+    return Container.put(new BaseLogic(), { permanent: true });
+  }
+
   /** Version of the installed app, known once the initialisation has got that far. */
   appVersion: string | undefined;
 

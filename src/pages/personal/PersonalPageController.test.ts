@@ -26,7 +26,7 @@ function handle(answer: PermissionStatus, status: PermissionStatus = answer) {
 
 const original = { ...Permission };
 let c: PersonalPageController;
-let done: ReturnType<typeof vi.fn>;
+let done: ReturnType<typeof vi.fn<() => void>>;
 let pick: ReturnType<typeof vi.spyOn>;
 let crop: ReturnType<typeof vi.spyOn>;
 let put: ReturnType<typeof vi.spyOn>;
@@ -44,7 +44,7 @@ beforeEach(async () => {
   setPermissionsForTest({ sdkLevel: 33, storage: handle('granted'), photos: handle('granted'), camera: handle('granted') });
   c = Container.put(new PersonalPageController());
   c.headImgUrl = 'https://bucket.obs.example.com/old.jpg';
-  done = vi.fn();
+  done = vi.fn<() => void>();
   pick = vi.spyOn(c.imagePicker, 'pickImage').mockResolvedValue('blob:picked');
   vi.spyOn(c.imagePicker, 'release').mockImplementation(() => {});
   crop = vi.spyOn(c.imageCropper, 'cropImage').mockResolvedValue(new Blob(['jpeg'], { type: 'image/jpeg' }));

@@ -221,7 +221,7 @@ describe('permissions', () => {
 });
 
 describe('avatar from the camera', () => {
-  test('the capture view on the camera, a photo, the crop and the upload', async () => {
+  test('the capture view, a photo, a frame dragged out of square and the upload', async () => {
     const page = await openPersonal();
     await page.context().grantPermissions(['camera']);
     await page.getByRole('button', { name: '头像' }).click();
@@ -231,11 +231,25 @@ describe('avatar from the camera', () => {
     expect(await overlay(page).count()).toBe(0);
     await screenshot(page, 'personal-capture');
     await capture.getByRole('button', { name: '拍照' }).click();
-    await cropper(page).locator('.cropper-crop-box').waitFor();
+    const box = cropper(page).locator('.cropper-crop-box');
+    await box.waitFor();
+    await page.waitForTimeout(100);
+    // The frame starts square and is not locked: its right edge drags it narrower.
+    const start = (await box.boundingBox())!;
+    expect(Math.abs(start.width - start.height)).toBeLessThanOrEqual(1);
+    const edge = (await cropper(page).locator('.cropper-point.point-e').boundingBox())!;
+    await page.mouse.move(edge.x + edge.width / 2, edge.y + edge.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(edge.x + edge.width / 2 - 60, edge.y + edge.height / 2, { steps: 5 });
+    await page.mouse.up();
+    const dragged = (await box.boundingBox())!;
+    expect(dragged.height - dragged.width).toBeGreaterThan(50);
     await cropper(page).getByRole('button', { name: '确认' }).click();
     expect(await toastText(page)).toBe('修改成功');
     const [put] = await puts();
     expect(put!.status).toBe(200);
+    const size = await sizeOf((await store().object(`kanglvben-e2e/${put!.key}`))!);
+    expect(size.width).toBeLessThan(size.height);
     expect((await shownAvatar(page)).width).toBeGreaterThan(0);
     await page.context().close();
   });

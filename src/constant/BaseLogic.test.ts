@@ -138,7 +138,7 @@ describe('registration', () => {
   test('belongs to no route: a reset of the stack to a new home keeps it, and its work runs once', async () => {
     new Session().isFirst = false;
     const init = vi.spyOn(BaseLogic.prototype, 'onInit').mockResolvedValue();
-    const homeBuild = () => ({ render: () => null, logic: BaseLogic.register() });
+    const homeBuild = () => ({ render: () => null, logic: Container.put(new BaseLogic()) });
     Navigator.setRoutes({ '/': homeBuild });
     const first = Navigator.offAllNamed('/');
     // A logout or an account deletion: every route goes and a new tab shell is built.

@@ -1,4 +1,4 @@
-import { Container, type Lifecycle } from '../platform/Container';
+import type { Lifecycle } from '../platform/Container';
 import { Navigator } from '../platform/Navigator';
 import { DioMethod } from '../network/DioMethod';
 import type { OssInfoEntity } from '../models/OssInfoEntity';
@@ -43,14 +43,12 @@ export async function openDirectoryPath(path: string, create = false): Promise<F
  */
 export class BaseLogic implements Lifecycle {
   /**
-   * Registers the start-up work for the whole process, owned by no route: the
-   * stack reset of a logout or an account deletion builds a new tab shell and
-   * home tab, and must not run it a second time (another privacy check,
+   * Registered for the whole process, owned by no route: the stack reset of a
+   * logout or an account deletion builds a new tab shell and home tab, whose
+   * registration must not run the work a second time (another privacy check,
    * version and credentials request).
    */
-  static register(): BaseLogic {
-    return Container.put(new BaseLogic(), { permanent: true });
-  }
+  static readonly permanent = true;
 
   /** Version of the installed app, known once the initialisation has got that far. */
   appVersion: string | undefined;

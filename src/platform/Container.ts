@@ -32,8 +32,16 @@ function report(error: unknown): void {
 }
 
 export interface PutOptions {
-  /** Belongs to no route: it stays registered for the process, whatever routes close. */
+  /**
+   * Belongs to no route: it stays registered for the process, whatever routes
+   * close. A class can ask for this for all its registrations with a static
+   * `permanent = true`.
+   */
   permanent?: boolean;
+}
+
+function isPermanentType(type: Function): boolean {
+  return (type as { permanent?: unknown }).permanent === true;
 }
 
 export const Container = {
@@ -41,7 +49,7 @@ export const Container = {
     const type = instance.constructor;
     const existing = registry.get(type);
     if (existing) return existing.instance as T;
-    const entry: Entry = { instance: instance as Lifecycle, owner: options.permanent ? null : ownerProvider() };
+    const entry: Entry = { instance: instance as Lifecycle, owner: (options.permanent ?? isPermanentType(type)) ? null : ownerProvider() };
     registry.set(type, entry);
     try {
       const started = entry.instance.onInit?.();

@@ -31,7 +31,7 @@ export class HomePageState {
 
   /** What each showing of the tab does: start-up logic, the add listener, both loads. */
   build(): void {
-    BaseLogic.register();
+    Container.put(new BaseLogic());
     EventBus.bus.off('addBodyData');
     EventBus.bus.on('addBodyData', () => void this.addBodyRecord());
     quietly(this.controller.reloadAll());

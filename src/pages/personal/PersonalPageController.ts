@@ -5,6 +5,7 @@ import { androidSdkLevel, Permission } from '../../platform/permissions';
 import { Global } from '../../constant/Global';
 import { Session } from '../../constant/Session';
 import { DioMethod } from '../../network/DioMethod';
+import type { OperationBaseEntity } from '../../models/OperationBaseEntity';
 import { OBSClient } from '../../utils/OBSClient';
 import { LogUtil } from '../../utils/LogUtil';
 import { MVDialog } from '../../widgets/MVDialog';
@@ -131,7 +132,7 @@ export class PersonalPageController implements Lifecycle {
       return;
     }
     let key: string;
-    let reply;
+    let reply: OperationBaseEntity;
     try {
       const cropped = await this.imageCropper.cropImage(path).finally(() => this.imagePicker.release(path));
       if (!cropped) {

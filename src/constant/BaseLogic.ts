@@ -42,6 +42,14 @@ export async function openDirectoryPath(path: string, create = false): Promise<F
  * first shown. Nobody looks it up.
  */
 export class BaseLogic implements Lifecycle {
+  /**
+   * Registered for the whole process, owned by no route: the stack reset of a
+   * logout or an account deletion builds a new tab shell and home tab, whose
+   * registration must not run the work a second time (another privacy check,
+   * version and credentials request).
+   */
+  static readonly permanent = true;
+
   /** Version of the installed app, known once the initialisation has got that far. */
   appVersion: string | undefined;
 

@@ -3,12 +3,12 @@ import type { Browser, Page } from 'playwright-core';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { inject } from 'vitest';
 import { launchBrowser, screenshot, standinUrl } from './support/browser';
 import { writeFakeVideo } from './support/fakeVideo';
 import { requestNames, scriptServer, serverControl, serverRequests } from './support/appStart';
 import { obsControl } from './standin/obs';
 import { PHONE, look, openProfileApp, openRoute, overlay, picture, serveStoreCredentials, signIn, sizeOf, toast, toastGone, toastText } from './profileHarness';
+import { appUrl } from './support/lane';
 
 let browser: Browser;
 let dir: string;
@@ -274,7 +274,7 @@ describe('rows', () => {
 });
 
 test('the crop library stays out of the first script', async () => {
-  const base = inject('appUrl');
+  const base = appUrl();
   const html = await (await fetch(`${base}/`)).text();
   const assets = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
   expect(assets.some((a) => a.endsWith('.js'))).toBe(true);

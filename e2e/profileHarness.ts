@@ -1,10 +1,10 @@
 // Shared by the profile browser tests: the whole app on the test page
 // e2e/pages/profile.tsx, signed in by phone against the stand-ins.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { newPhoneContext, standinUrl } from './support/browser';
 import { serverControl } from './support/appStart';
+import { appUrl } from './support/lane';
 
 export const PHONE = '13800138000';
 
@@ -29,7 +29,7 @@ export async function openProfileApp(browser: Browser, opts: ProfileOptions = {}
   });
   if (opts.init) await context.addInitScript(opts.init);
   const page = await context.newPage();
-  await page.goto(inject('appUrl') + '/__e2e/profile.html');
+  await page.goto(appUrl() + '/__e2e/profile.html');
   await page.locator('.tabs-shell').waitFor();
   await page.waitForFunction(() => window.profileApp !== undefined);
   return { context, page };

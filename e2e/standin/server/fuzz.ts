@@ -29,6 +29,8 @@ export interface FuzzedAnswer {
   delayMs?: number;
   /** What was done, for the test's log. */
   note: string;
+  /** The start of the reply as the app would read it, for the test's log. */
+  preview: string;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -162,7 +164,11 @@ export function fuzzAnswer(reply: unknown, script: FuzzScript, protection: Prote
   const random = seededRandom(mix(script.seed, script.kind));
   const json = JSON.stringify(reply);
   const seal = (text: string) => (protection.on && !alwaysPlain ? protect(text, protection) : text);
-  const served = (value: Json, note: string): FuzzedAnswer => ({ status: 200, body: seal(JSON.stringify(value)), contentType: JSON_TYPE, note });
+  const preview = (text: string) => (text.length > 300 ? `${text.slice(0, 300)}…` : text);
+  const served = (value: Json, note: string): FuzzedAnswer => {
+    const text = JSON.stringify(value);
+    return { status: 200, body: seal(text), contentType: JSON_TYPE, note, preview: preview(text) };
+  };
   const value = JSON.parse(json) as Json;
   switch (script.kind) {
     case 'missingMembers':
@@ -177,7 +183,7 @@ export function fuzzAnswer(reply: unknown, script: FuzzScript, protection: Prote
       return served(hugeTexts(value, random), 'huge texts');
     case 'brokenResponseData': {
       const broken = brokenResponseData(json, protection, random);
-      return { status: 200, body: broken.body, contentType: JSON_TYPE, note: broken.note };
+      return { status: 200, body: broken.body, contentType: JSON_TYPE, note: broken.note, preview: preview(broken.body) };
     }
     case 'status500': {
       const [note, body, contentType] = pick(random, [
@@ -185,9 +191,9 @@ export function fuzzAnswer(reply: unknown, script: FuzzScript, protection: Prote
         ['500 with an HTML page', '<html><body><h1>500 Internal Server Error</h1></body></html>', 'text/html; charset=utf-8'],
         ['500 with no body', '', JSON_TYPE],
       ] as const);
-      return { status: 500, body, contentType, note };
+      return { status: 500, body, contentType, note, preview: preview(body) };
     }
     case 'stall':
-      return { status: 200, body: seal(json), contentType: JSON_TYPE, delayMs: STALL_MS, note: 'stalled past the time-out' };
+      return { status: 200, body: seal(json), contentType: JSON_TYPE, delayMs: STALL_MS, note: 'stalled past the time-out', preview: preview(json) };
   }
 }

@@ -124,7 +124,7 @@ export class StandinState {
   onSms: ((phone: string, code: string) => void) | undefined;
   ocrKeyPair = { baiduappkey: 'standin-ocr-key-2', baiduappsecret: 'standin-ocr-secret-2' };
   /** The bad replies sent in place of served ones, in order. */
-  fuzzed: Array<{ path: string; kind: string; note: string }> = [];
+  fuzzed: Array<{ path: string; kind: string; note: string; preview: string }> = [];
   private seq = 0;
 
   /** Forgets what tests scripted and recorded; users and backups stay. */

@@ -106,7 +106,7 @@ export function SugarRecordCard({ row }: { row: BodyDataEntity }) {
       <OnPicture picture={images.bloodDataBg}>
         <span
           className="record-sugar-remark"
-          style={{ width: w(110), flex: 'none', textAlign: 'center', fontSize: sp(15), fontWeight: 'bold', color: abnormal ? RED : NEAR_BLACK, whiteSpace: 'nowrap' }}
+          style={{ width: w(122), flex: 'none', textAlign: 'center', fontSize: sp(14), fontWeight: 'bold', color: abnormal ? RED : NEAR_BLACK, whiteSpace: 'nowrap' }}
         >
           {row.bloodSugarRemark}
         </span>

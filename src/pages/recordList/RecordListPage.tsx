@@ -106,7 +106,7 @@ const ListRow = memo(function ListRow({ state, row, index, typeIndex, enabled }:
     [state, index],
   );
   return (
-    <div className="record-list-row" data-id={row.id} style={{ paddingTop: h(CARD_GAP), boxSizing: 'border-box', height: '100%' }}>
+    <div className="record-list-row" data-row={index} data-id={row.id} style={{ paddingTop: h(CARD_GAP), boxSizing: 'border-box', height: '100%' }}>
       <SwipeRow
         enabled={enabled}
         actions={actions}

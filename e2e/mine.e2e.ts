@@ -256,7 +256,7 @@ describe.each([
     const page = await openMine(context);
     await expect.poll(() => counts(page)).toEqual(['999', '999+', '0']);
     await page.locator('.mine-record-tile[data-type="B"]').click();
-    expect(await pushedTitle(page)).toBe('血糖');
+    expect(await page.locator('.record-list-pill[aria-selected="true"]').textContent()).toBe('血糖');
     await context.close();
   });
 

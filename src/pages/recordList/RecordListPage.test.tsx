@@ -380,6 +380,31 @@ describe('edit sheet', () => {
     expect(screen.getByText('120/')).toBeTruthy();
   });
 
+  test('a uric-acid update that finds no row keeps the stored gender, which the cards are coloured by', async () => {
+    KeyValueStore.write(GENDER_KEY, 'male');
+    await openSheet(reading({ id: 1, type: 'D', uricAcid: '380' }), 'D');
+    vi.spyOn(c(), 'updateBodyData').mockResolvedValue(0);
+    fireEvent.click(screen.getByTestId('edit-gender-female'));
+    await save();
+    await settle(1000);
+    expect([toast(), KeyValueStore.read(GENDER_KEY), screen.getByText('380').style.color.toUpperCase()]).toEqual([SAVE_FAILED, 'male', '#050300']);
+  });
+
+  test('while a refusal\'s toast still shows, a save closes the sheet and a deletion\'s "确定" closes its dialog', async () => {
+    await openSheet(pressureRow(), 'A');
+    type('edit-high', '59');
+    await save();
+    expect(toast()).toBe(MESSAGES.highRange);
+    type('edit-high', '140');
+    await save();
+    await settle(1000);
+    expect([toast(), sheetOpen(), (await stored())[0]!.highPressure]).toEqual([MESSAGES.highRange, false, '140']);
+    act(() => void page.state.deleteBodyDataPressed(0));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await settle();
+    expect([toast(), screen.queryByText(DELETE_CONFIRM), Loading.isShowing]).toEqual([MESSAGES.highRange, null, true]);
+  });
+
   test('a sugar row: the meal time chosen in the sheet is stored', async () => {
     await openSheet(reading({ id: 1, type: 'B', bloodSugar: '5.5', bloodSugarRemark: '空腹' }), 'B');
     expect(screen.getByTestId('edit-meal-time-text').textContent).toBe('空腹');

@@ -190,9 +190,9 @@ describe.each([
     await shot(page, 'mine-logged-out');
     for (const open of [() => page.locator('.mine-header').click(), () => tile(page, '云端备份').click(), () => tile(page, '恢复本地').click()]) {
       await open();
-      expect(await pushedTitle(page)).toBe('登录');
-      await page.getByRole('button', { name: '返回' }).click();
-      await page.locator('.titled-page-title').waitFor({ state: 'detached' });
+      await page.locator('.login-page').waitFor();
+      await page.getByRole('button', { name: '关闭' }).click();
+      await page.locator('.login-page').waitFor({ state: 'detached' });
     }
     const names = (await serverRequests()).map((r) => r.path.split('/').pop());
     expect(names).not.toContain('getuserbaseinfo');
@@ -241,7 +241,7 @@ describe.each([
     const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('mirovan.qelmor.')).sort());
     expect(keys).toEqual(['mirovan.qelmor.gender', 'mirovan.qelmor.isFirst', 'mirovan.qelmor.lastBodyDataType']);
     await page.locator('.mine-header').click();
-    expect(await pushedTitle(page)).toBe('登录');
+    await page.locator('.login-page').waitFor();
     expect(byId(await storedRows(context))).toEqual(byId(READINGS.slice(0, 3)));
     await context.close();
   });

@@ -285,6 +285,8 @@ describe('swipe rows', () => {
     await screenshot(page, 'recordList-open-swipe-row');
     expect(await hintFlag(page)).toBe('true');
     await page.getByTestId('record-list').evaluate((el) => el.scrollBy(0, 60));
+    // the browser fires the scroll on its next frame
+    await expect.poll(() => rowState(page, 1)).toBe('closing');
     await page.clock.runFor(300);
     await expect.poll(() => rowState(page, 1)).toBe('closed');
     await context.close();

@@ -9,7 +9,6 @@ import { Loading } from '../../widgets/Loading';
 import { MVDialog } from '../../widgets/MVDialog';
 import { MVToast } from '../../widgets/MVToast';
 import { SwipeController, SwipeGroup, SWIPE_MS } from '../../widgets/SwipeRow';
-import type { OpenedSheet } from '../../widgets/BottomSheet';
 import { InputField } from '../addRecord/AddRecordPageState';
 import { GENDER_REQUIRED, SAVE_FAILED } from '../addRecord/saveBodyData';
 import { MinePageController } from '../mine/MinePageController';
@@ -68,8 +67,6 @@ export class RecordListPageState {
   readonly uricInput = new InputField();
   pickerVisible = false;
   pickerStart = new Date();
-  /** The open edit sheet, if any. */
-  sheet: OpenedSheet<unknown> | null = null;
   private readonly hintDue: boolean;
   private firstFrameSeen = false;
   private disposed = false;
@@ -200,12 +197,7 @@ export class RecordListPageState {
     } else {
       this.uricInput.setText(row.uricAcid);
     }
-    const target: EditTarget = { row, typeIndex, saving: false };
-    this.sheet = openRecordEditSheet(this, target, h(c.sheetHeight));
-    const sheet = this.sheet;
-    void sheet.result.then(() => {
-      if (this.sheet === sheet) this.sheet = null;
-    });
+    openRecordEditSheet(this, { row, typeIndex, saving: false }, h(c.sheetHeight));
   }
 
   editedTexts(): EditedTexts {

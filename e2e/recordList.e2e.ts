@@ -1,8 +1,9 @@
-import { afterAll, beforeEach, describe, expect, inject, test } from 'vitest';
+import { afterAll, beforeEach, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { BodyDataFields } from '../src/models/DBModels/BodyDataEntity';
 import { useBrowser, newPhoneContext, screenshot } from './support/browser';
 import { resetServer } from './support/appStart';
+import { appUrl } from './support/lane';
 
 const browser = useBrowser();
 beforeEach(resetServer);
@@ -35,7 +36,7 @@ interface Profile {
 
 async function seedPage(context: BrowserContext): Promise<Page> {
   const seed = await context.newPage();
-  await seed.goto(inject('appUrl') + '/__e2e/mineSeed.html');
+  await seed.goto(appUrl() + '/__e2e/mineSeed.html');
   await seed.waitForFunction(() => 'mineSeed' in window);
   return seed;
 }
@@ -69,7 +70,7 @@ async function openList(context: BrowserContext, type: 'A' | 'B' | 'D', opts: { 
     await page.clock.install({ time: now });
     await page.clock.pauseAt(now);
   }
-  await page.goto(inject('appUrl') + '/');
+  await page.goto(appUrl() + '/');
   await page.locator('.tabs-shell').waitFor();
   await page.locator('.tabs-item[data-tab-index="4"]').click();
   await page.locator(`.mine-record-tile[data-type="${type}"]`).click();
@@ -193,7 +194,7 @@ describe('cards', () => {
     });
     const page = await context.newPage();
     await page.clock.setFixedTime(new Date(2024, 2, 6, 10, 0));
-    await page.goto(inject('appUrl') + '/');
+    await page.goto(appUrl() + '/');
     await page.locator('.tabs-item[data-tab-index="4"]').click();
     await page.locator('.mine-record-tile[data-type="A"]').click();
     await expect.poll(() => moments(page)).toEqual(['03-06 08:00', '03-05 21:00', '03-05 08:00']);

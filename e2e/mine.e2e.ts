@@ -266,6 +266,7 @@ describe.each([
     await expect.poll(() => counts(page)).toEqual(['999', '999+', '0']);
     await page.locator('.mine-record-tile[data-type="B"]').click();
     expect(await topRoute(page)).toBe('/recordList');
+    expect(await page.locator('.record-list-pill[aria-selected="true"]').textContent()).toBe('血糖');
     await context.close();
   });
 

@@ -15,9 +15,6 @@ export interface Lane {
 declare module 'vitest' {
   export interface ProvidedContext {
     lanes: Lane[];
-    /** Set when there is a single lane (the benchmarks), for callers that know no lanes. */
-    appUrl: string;
-    standin: Record<string, string>;
   }
 }
 
@@ -52,8 +49,11 @@ export default async function setup(project: TestProject) {
   }
   project.provide('lanes', lanes);
   if (count === 1) {
-    project.provide('appUrl', lanes[0]!.appUrl);
-    project.provide('standin', lanes[0]!.standin);
+    // The benchmarks know no lanes: they read the one app and stand-in set under these names.
+    // Browser tests must not (a file would reach another worker's lane), so the names are not typed.
+    const provide = project.provide as (key: string, value: unknown) => void;
+    provide('appUrl', lanes[0]!.appUrl);
+    provide('standin', lanes[0]!.standin);
   }
 
   return async () => {

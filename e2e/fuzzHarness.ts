@@ -49,6 +49,9 @@ function watchPage(): void {
       window.__fuzzShown.push(text.length > 400 ? `${text.slice(0, 200)}…(${text.length} characters)…${text.slice(-100)}` : text);
       const bad = /Error|undefined|null|NaN|\[object/.exec(text);
       if (bad) window.__fuzzShown.push(`BANNED "${bad[0]}" in: ${text.slice(Math.max(0, bad.index - 60), bad.index + 60)}`);
+      // A toast is a band at the top: a long text must not cover the screen under it.
+      const high = (el as HTMLElement).offsetHeight;
+      if (el.classList.contains('mv-toast') && high > innerHeight / 3) window.__fuzzShown.push(`BANNED a toast ${high} px high covers the screen`);
     }
   };
   new MutationObserver(scan).observe(document, { subtree: true, childList: true, characterData: true });
@@ -97,6 +100,25 @@ export async function whenUp(page: Page): Promise<void> {
 }
 
 export const overlay = (page: Page) => page.getByTestId('loading-overlay');
+
+/** Dialogs on screen whose card or buttons lie beyond the screen or outside the card (out of reach). */
+export function dialogsOutOfReach(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const card of document.querySelectorAll<HTMLElement>('.mv-dialog-card')) {
+      if (card.offsetParent === null) continue;
+      const box = card.getBoundingClientRect();
+      if (box.top < -1 || box.bottom > innerHeight + 1) out.push(`a dialog ${Math.round(box.height)} px high runs off the screen`);
+      for (const button of card.querySelectorAll('button')) {
+        const b = button.getBoundingClientRect();
+        if (b.top < box.top - 1 || b.bottom > box.bottom + 1 || b.top < 0 || b.bottom > innerHeight) {
+          out.push(`the dialog's button "${button.textContent}" is out of reach`);
+        }
+      }
+    }
+    return out;
+  });
+}
 
 async function fuzzedCount(): Promise<number> {
   return ((await (await fetch(`${standinUrl('server')}__standin/fuzzed`)).json()) as unknown[]).length;
@@ -210,6 +232,7 @@ export async function fuzzCase(
   await page.clock.setSystemTime(new Date());
   const shown = await page.evaluate(() => [...window.__fuzzShown]);
   problems.push(...shown.filter((t) => t.startsWith('BANNED')));
+  problems.push(...(await dialogsOutOfReach(page)));
   problems.push(...app.errors, ...(await page.evaluate(() => window.__fuzzErrors.splice(0))));
   const sent = await lastFuzzed(requests);
   const notes = sent.map((f) => f.note);

@@ -18,6 +18,8 @@ const tab = (page: Page, index: number) => page.locator(`.tabs-item[data-tab-ind
 
 /** Every tab still answers a tap; the knowledge tab shows its page. */
 async function tabsWork(page: Page): Promise<void> {
+  // (nothing may cover the tabs: a toast of the start-up runs out first)
+  await runFor(page, 3_000);
   for (const index of [1, 3, 4, 0]) await tab(page, index).click();
   await tab(page, 3).click();
   await page.locator('.kepu-page').waitFor();
@@ -40,6 +42,13 @@ test('start-up requests: every kind of bad reply, then a start with plain replie
         after: async (app) => {
           await whenUp(app.page);
           await tabsWork(app.page);
+          if (operation.name === 'getAppConfigInfo') {
+            // The served customer-service number shows in a dialog (left open for the checks).
+            await tab(app.page, 4).click();
+            await app.page.locator('.mine-icon-tile', { hasText: '联系我们' }).click();
+            await app.page.getByRole('dialog').waitFor();
+            await runFor(app.page, 500);
+          }
           if (operation.name === 'getHealthKnowledgeList') {
             // Whatever the lists held, an item opens its article page, and back leads home.
             await tab(app.page, 3).click();

@@ -73,3 +73,21 @@ test('a customer-service number of 12,000 characters: the dialog fits the screen
   await page.getByRole('dialog').waitFor({ state: 'detached' });
   await context.close();
 });
+
+test("a user name and ID of hundreds of characters: the mine page's header keeps each on one line inside the screen", async () => {
+  const app = await openBadInputApp(browser());
+  const { page } = app;
+  await page.evaluate(([p, base]) => window.profileApp.loginAs(p!, base!), ['13800138202', standinUrl('server')]);
+  const info = { userkey: 'k', userid: '1234567890'.repeat(40), useraccount: 'a', username: '很长的名字'.repeat(80), headimgurl: '', usersex: '0', bindphone: '13800138202' };
+  await scriptServer('getuserbaseinfo', { body: JSON.stringify({ result: '10000', msg: '成功', data: info }) });
+  await reopen(page, '/');
+  await page.locator('.tabs-item[data-tab-index="4"]').click();
+  await expect.poll(() => page.locator('.mine-user-id').textContent()).toBe(`ID：${info.userid}`);
+  await screenshot(page, 'longTexts-mine-header');
+  for (const line of ['.mine-nickname', '.mine-user-id']) {
+    const box = (await page.locator(line).boundingBox())!;
+    expect(box.x + box.width, line).toBeLessThanOrEqual(375);
+    expect(box.height, line).toBeLessThan(30);
+  }
+  await app.context.close();
+});

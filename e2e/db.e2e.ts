@@ -164,12 +164,25 @@ test('two app windows both saving readings: the second waits behind the notice a
   await check.evaluate(() => window.dbPage.init());
   expect(await check.evaluate(() => window.dbPage.integrity())).toBe('ok');
   const rows = await check.evaluate(() => window.dbPage.byId());
-  expect(rows.map((r) => [r.type, r.highPressure, r.lowPressure, r.heartRate, r.bloodSugar, r.bloodSugarRemark])).toEqual([
-    ['A', '131', '81', '71', '', ''],
-    ['B', '', '', '', '6.8', '空腹'],
-    ['A', '132', '82', '72', '', ''],
-    ['A', '133', '83', '73', '', ''],
-  ]);
+  // (the second window's reading gets its id once its database is open)
+  const values = rows.map((r) => [r.type, r.highPressure, r.lowPressure, r.heartRate, r.bloodSugar, r.bloodSugarRemark].join('/'));
+  expect(values.sort()).toEqual(['A/131/81/71//', 'A/132/82/72//', 'A/133/83/73//', 'B////6.8/空腹']);
   expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a write cut off after the engine had spilled it into the file is rolled back at the next open', async () => {
+  const context = await newPhoneContext(browser());
+  const page = await openApp(context, '/__e2e/db.html');
+  await page.evaluate(() => window.dbPage.init());
+  const committed = Array.from({ length: 60 }, (_, i) => ({ ...ROW, id: ROW.id + 100 + i, remark: `已保存${i}`.repeat(300) }));
+  for (const row of committed) await page.evaluate((r) => window.dbPage.insert(r), row);
+  // Changed pages in the database file and a hot journal beside it, as a crash leaves them.
+  await page.evaluate(() => window.dbPage.writeUncommitted('未提交'));
+  await page.reload();
+  expect(await page.evaluate(() => window.dbPage.init())).toBe('open');
+  expect(await page.evaluate(() => window.dbPage.integrity())).toBe('ok');
+  const rows = await page.evaluate(() => window.dbPage.byId());
+  expect(rows.map((r) => r.remark)).toEqual(committed.map((r) => r.remark));
   await context.close();
 });

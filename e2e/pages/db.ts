@@ -24,6 +24,14 @@ declare global {
       /** Every row of the readings table in id order, read by the app's data-access object. */
       byId(): Promise<BodyDataEntity[]>;
       integrity(): Promise<string>;
+      /**
+       * Starts a transaction that rewrites the remark of every reading through a page cache of two
+       * pages, so the engine spills changed pages into the database file before any commit, and
+       * leaves it open (the page is then reloaded under it, as a crash would end it).
+       */
+      writeUncommitted(remark: string): Promise<void>;
+      /** The values of these pragmas on the open connection. */
+      pragmas(names: string[]): Promise<Record<string, unknown>>;
     };
   }
 }
@@ -69,6 +77,22 @@ window.dbPage = {
   async integrity() {
     const rows = await DataBaseManager.database.connection.select('PRAGMA integrity_check');
     return rows.map((r) => String(r.value('integrity_check'))).join('\n');
+  },
+  async writeUncommitted(remark) {
+    const c = DataBaseManager.database.connection;
+    await c.execute('PRAGMA cache_size = 2');
+    await c.execute('BEGIN');
+    for (const row of await c.select('SELECT id FROM bodyDataTable')) {
+      await c.execute('UPDATE bodyDataTable SET remark = ?1 WHERE id = ?2', [remark, row.int('id')]);
+    }
+  },
+  async pragmas(names) {
+    const out: Record<string, unknown> = {};
+    for (const name of names) {
+      const [row] = await DataBaseManager.database.connection.select(`PRAGMA ${name}`);
+      out[name] = row?.value(name) ?? null;
+    }
+    return out;
   },
   async userVersion() {
     const rows = await DataBaseManager.database.connection.select('PRAGMA user_version');

@@ -27,7 +27,12 @@ interface Trial {
  * Kills that once broke the database, kept at the delay they came at (each runs before the
  * seeded trials, in every run).
  */
-const FIXED_CASES: Trial[] = [];
+const FIXED_CASES: Trial[] = [
+  // Seed 270527, trial 17: "database disk image is malformed" at the next open. The storage pool
+  // said another connection held a reserved lock, so the engine never rolled back the journal of
+  // the commit cut off half-way.
+  { kind: 'readings', delayMs: 111 },
+];
 
 /**
  * The phase of a write the kill came in: from what the restarted browser finds (rows, the
@@ -49,8 +54,10 @@ function phaseOf(kind: Kind, journal: JournalState, journalMoved: boolean, commi
 
 const profiles: string[] = [];
 afterAll(async () => {
-  for (const dir of profiles) await rm(dir, { recursive: true, force: true });
+  for (const dir of profiles) if (!kept.has(dir)) await rm(dir, { recursive: true, force: true });
 });
+/** Profiles left for a look after a failure. */
+const kept = new Set<string>();
 
 interface Session {
   chromium: KillableBrowser;
@@ -61,15 +68,19 @@ interface Session {
   restored: Set<number>;
   /** The last progress mark of the write under way that reached the test. */
   lastMark: { text: string };
+  /** When each console line of the page reached the test (performance.now()). */
+  heard: Map<string, number>;
 }
 
 async function startSession(profile: string, saved: Set<number>, restored: Set<number>): Promise<Session> {
   const lastMark = { text: 'none' };
+  const heard = new Map<string, number>();
   const chromium = await startKillableBrowser(profile);
   const context = chromium.browser.contexts()[0]!;
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('console', (msg) => {
     const text = msg.text();
+    heard.set(text, performance.now());
     const reading = /^saved#(\d+)$/.exec(text);
     if (reading) saved.add(Number(reading[1]));
     const set = /^restore#(\d+):done$/.exec(text);
@@ -79,15 +90,7 @@ async function startSession(profile: string, saved: Set<number>, restored: Set<n
   });
   await page.goto(`${appUrl()}/__e2e/crash.html`);
   await page.waitForFunction(() => window.crashPage !== undefined);
-  return { chromium, page, saved, restored, lastMark };
-}
-
-/** What the restarted browser finds: the pool's files before the engine opens them, then the rows. */
-async function look(page: Page): Promise<{ pool: PoolFile[]; found: Found }> {
-  const pool = await page.evaluate(() => window.crashPage.poolFiles());
-  await page.evaluate(() => window.crashPage.open());
-  const found = await page.evaluate(() => window.crashPage.found());
-  return { pool, found };
+  return { chromium, page, saved, restored, lastMark, heard };
 }
 
 const JOURNAL_MAGIC = 'd9d505f920a163d7';
@@ -102,17 +105,27 @@ function journalOf(pool: readonly PoolFile[]): { state: JournalState; key: strin
   return { state, key: `${journal.bytes}:${journal.head}` };
 }
 
-function trials(seed: number, restoreMs: number): Trial[] {
+/**
+ * How long after the test's call a restore of 500 records took here: to its last statement (only
+ * the commit left) and to its end, as the test hears the page's marks.
+ */
+interface RestoreTiming {
+  allStatementsMs: number;
+  doneMs: number;
+}
+
+function trials(seed: number, timing: RestoreTiming): Trial[] {
   const random = seededRandom(seed);
   const seeded: Trial[] = [
     // Saves follow each other without a pause, so any moment falls on one of them.
     ...Array.from({ length: READING_TRIALS }, (): Trial => ({ kind: 'readings', delayMs: Math.round(5 + random() * 400) })),
-    // From before the restore's transaction has begun to after its commit; every other one close
-    // to the commit, where the database file itself is written.
-    ...Array.from({ length: RESTORE_TRIALS }, (_, i): Trial => ({
-      kind: 'restore',
-      delayMs: Math.round(i % 2 === 0 ? random() * (restoreMs * 1.6 + 20) : restoreMs * (0.9 + random() * 0.25)),
-    })),
+    // From before the restore's transaction has begun to after its commit; every other one
+    // between its last statement and its end, where the commit writes the database file.
+    ...Array.from({ length: RESTORE_TRIALS }, (_, i): Trial => {
+      const { allStatementsMs: last, doneMs: done } = timing;
+      const delay = i % 2 === 0 ? random() * (done * 1.5 + 20) : last - 10 + random() * (done - last + 20);
+      return { kind: 'restore', delayMs: Math.max(0, Math.round(delay)) };
+    }),
   ];
   // Shuffled, so each kind also comes right after the other's kill.
   for (let i = seeded.length - 1; i > 0; i--) {
@@ -130,12 +143,18 @@ test('killed while saving readings and restoring 500 records: no corrupt databas
   let session = await startSession(profile, saved, restored);
   await session.page.evaluate(() => window.crashPage.open());
   // One restore left to finish: how long the write of 500 records takes here sets the restore delays.
+  const called = performance.now();
   const calibration = await session.page.evaluate(() => window.crashPage.restore(0));
   expect(calibration.inserted).toBe(500);
-  const plan = trials(SEED, calibration.ms);
+  const timing: RestoreTiming = {
+    allStatementsMs: session.heard.get('restore#0:mark:all statements run')! - called,
+    doneMs: session.heard.get('restore#0:done')! - called,
+  };
+  const plan = trials(SEED, timing);
   console.log(
     `crash loop: seed ${SEED}, ${plan.length} trials (${FIXED_CASES.length} fixed, ${READING_TRIALS} while saving readings, ` +
-      `${RESTORE_TRIALS} during a restore of 500 records; the restore's write took ${Math.round(calibration.ms)} ms here)`,
+      `${RESTORE_TRIALS} during a restore of 500 records; here a restore's write took ${Math.round(calibration.ms)} ms, its last ` +
+      `statement was heard ${Math.round(timing.allStatementsMs)} ms and its end ${Math.round(timing.doneMs)} ms after the call)`,
   );
 
   const failures: string[] = [];
@@ -147,6 +166,7 @@ test('killed while saving readings and restoring 500 records: no corrupt databas
   let halfSets = 0;
   let duplicates = 0;
   let lost = 0;
+  let keepProfile: string | undefined;
   let journalAtStart = journalOf(await session.page.evaluate(() => window.crashPage.poolFiles())).key;
 
   for (const [index, trial] of plan.entries()) {
@@ -164,11 +184,27 @@ test('killed while saving readings and restoring 500 records: no corrupt databas
     const lastMark = session.lastMark.text;
 
     session = await startSession(profile, saved, restored);
-    const { pool, found } = await look(session.page);
+    const pool = await session.page.evaluate(() => window.crashPage.poolFiles());
+    let found: Found;
+    try {
+      await session.page.evaluate(() => window.crashPage.open());
+      found = await session.page.evaluate(() => window.crashPage.found());
+    } catch (e) {
+      // The database no longer opens or reads: the worst a kill can leave. Nothing after it counts.
+      corrupt++;
+      const why = e instanceof Error ? e.message.split('\n')[0] : String(e);
+      console.log(`trial ${index + 1} ${trial.kind} killed at ${trial.delayMs} ms [last mark: ${lastMark}; pool ${JSON.stringify(pool)}]: FAILED: ${why}`);
+      failures.push(`{ kind: '${trial.kind}', delayMs: ${trial.delayMs} } → the database does not open: ${why}`);
+      keepProfile = profile;
+      break;
+    }
     const journal = journalOf(pool);
     // A journal left unsynced by an earlier kill stays until the next write takes it over.
     const journalMoved = journal.key !== journalAtStart;
     const problems: string[] = [];
+    if (journal.state === 'hot' && journalOf(await session.page.evaluate(() => window.crashPage.poolFiles())).state === 'hot') {
+      problems.push('the hot journal is still there after the open: the cut-off write was not rolled back');
+    }
     if (found.integrity.join('\n') !== 'ok') {
       corrupt++;
       problems.push(`integrity_check: ${found.integrity.join('; ')}`);
@@ -213,6 +249,10 @@ test('killed while saving readings and restoring 500 records: no corrupt databas
     }
   }
   await session.chromium.close();
+  if (keepProfile) {
+    kept.add(keepProfile);
+    console.log(`crash loop: the profile is kept for a look at ${keepProfile}`);
+  }
 
   console.log(`crash loop phases: ${[...phases].map(([p, n]) => `${p} × ${n}`).join('; ')}`);
   console.log(`crash loop: ${corrupt} corrupt databases, ${halfSets} half-restored sets, ${duplicates} duplicates, ${lost} saved readings lost`);

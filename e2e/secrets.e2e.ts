@@ -37,6 +37,8 @@ beforeAll(async () => {
   const endpoint = standinUrl('obsEndpoint');
   await serverControl('config', { storage: { ...CREDENTIALS, serverbuketname: 'kanglvben-e2e', endpoint, serverdomain: endpoint } });
   await store().addKey(CREDENTIALS.accesskeyid, CREDENTIALS.accesskeysecret);
+  // Protected replies: the deciphered texts, which hold the token and the credentials, pass the logger too.
+  await serverControl('protection', { on: true, key: 's16s16s16s16s16s', iv: 'sv16sv16sv16sv16' });
 });
 afterAll(async () => {
   await serverControl('reset', { all: true });

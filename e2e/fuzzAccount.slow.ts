@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { standinUrl, useBrowser } from './support/browser';
 import { serverControl } from './support/appStart';
 import { picture, serveStoreCredentials } from './profileHarness';
-import { FUZZ_KINDS, fuzzCase, judge, runFor, toastSays, openFuzzApp, protectReplies, type CaseResult, type FuzzApp, type FuzzOperation } from './fuzzHarness';
+import { FUZZ_CASES, fuzzCase, judge, runFor, toastSays, openFuzzApp, protectReplies, type CaseResult, type FuzzApp, type FuzzOperation } from './fuzzHarness';
 
 // Fuzzed replies to the account's requests: the SMS code, the phone and WeChat logins, the user's
 // base information, the nickname, the bound number, the avatar and the account deletion.
@@ -56,9 +56,10 @@ interface Driver {
 
 async function runDrivers(app: FuzzApp, drivers: Driver[], results: CaseResult[]): Promise<void> {
   for (const d of drivers) {
-    for (const [round, kind] of FUZZ_KINDS.entries()) {
+    for (const [index, { round, kind }] of FUZZ_CASES.entries()) {
       results.push(
-        await fuzzCase(app, d.operation, kind, () => d.trigger(app, round), {
+        await fuzzCase(app, d.operation, kind, () => d.trigger(app, index), {
+          round,
           after: async (a) => {
             await d.after?.(a);
             await sessionWhole(a.page);

@@ -11,15 +11,21 @@ import { appUrl } from './support/lane';
 export { FUZZ_KINDS, type FuzzKind };
 
 export const FUZZ_SEED = Number(process.env.FUZZ_SEED) || 20_270_527;
+/** Each operation meets each kind this many times, with a shape drawn anew each round. */
+export const FUZZ_ROUNDS = Math.max(1, Number(process.env.FUZZ_ROUNDS) || 2);
+/** Every round with every kind, in the order the cases run. */
+export const FUZZ_CASES: Array<{ round: number; kind: FuzzKind }> = Array.from({ length: FUZZ_ROUNDS }, (_, round) =>
+  FUZZ_KINDS.map((kind) => ({ round, kind })),
+).flat();
 export const PROTECTION = { key: 'f16f16f16f16f16f', iv: 'fv16fv16fv16fv16' };
 
 /** Replies come protected, so a broken "responseData" is read as the app reads every reply. */
 export const protectReplies = () => serverControl('protection', { on: true, ...PROTECTION });
 
-/** The seed of one operation and kind: the run's seed mixed with both names. */
-export function caseSeed(operation: string, kind: FuzzKind): number {
+/** The seed of one operation, kind and round: the run's seed mixed with all three. */
+export function caseSeed(operation: string, kind: FuzzKind, round = 0): number {
   let h = FUZZ_SEED >>> 0;
-  for (const c of `${operation}/${kind}`) h = Math.imul(h ^ c.charCodeAt(0), 2654435761) >>> 0;
+  for (const c of `${operation}/${kind}/${round}`) h = Math.imul(h ^ c.charCodeAt(0), 2654435761) >>> 0;
   return h;
 }
 
@@ -155,6 +161,7 @@ export async function runFor(page: Page, ms: number): Promise<void> {
 export interface CaseResult {
   operation: string;
   kind: FuzzKind;
+  round: number;
   notes: string[];
   problems: string[];
   shown: string[];
@@ -174,6 +181,8 @@ export interface CaseOptions {
   after?: (app: FuzzApp) => Promise<void>;
   /** Brings the app where the next case starts, whatever this one did. */
   cleanUp?: (app: FuzzApp) => Promise<void>;
+  /** Which round of the kind this is (another shape of it). */
+  round?: number;
 }
 
 /**
@@ -199,7 +208,8 @@ export async function fuzzCase(
     given.errors.length = 0;
   }
   const before = await fuzzedCount();
-  await scriptServer(operation.path, { fuzz: { kind, seed: caseSeed(operation.name, kind) }, times: requests });
+  const round = opts.round ?? 0;
+  await scriptServer(operation.path, { fuzz: { kind, seed: caseSeed(operation.name, kind, round) }, times: requests });
   const app = (await trigger()) ?? given;
   if (!app) throw new Error('no app to look at');
   const { page } = app;
@@ -242,7 +252,7 @@ export async function fuzzCase(
   } catch (e) {
     problems.push(`the screen could not be left: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
   }
-  const result = { operation: operation.name, kind, notes, problems, shown, app };
+  const result = { operation: operation.name, kind, round, notes, problems, shown, app };
   report(result);
   return result;
 }
@@ -260,7 +270,9 @@ export async function toastSays(page: Page, text: string): Promise<void> {
 export function report(result: CaseResult): void {
   const verdict = result.problems.length === 0 ? 'ok' : `FAILED: ${result.problems.join(' | ')}`;
   const shown = result.shown.filter((t) => !t.startsWith('BANNED')).map((t) => `"${t.slice(0, 60)}"`);
-  console.log(`fuzz ${result.operation} × ${result.kind} (${result.notes.join('; ')}): ${verdict}${shown.length ? `; shown ${shown.join(', ')}` : ''}`);
+  console.log(
+    `fuzz ${result.operation} × ${result.kind} #${result.round + 1} (${result.notes.join('; ')}): ${verdict}${shown.length ? `; shown ${shown.join(', ')}` : ''}`,
+  );
 }
 
 /** Prints the table of kinds × operations and fails on any problem. */
@@ -268,8 +280,8 @@ export function judge(file: string, results: CaseResult[]): void {
   const operations = [...new Set(results.map((r) => r.operation))];
   const lines = operations.map((op) => {
     const marks = FUZZ_KINDS.map((k) => {
-      const r = results.find((x) => x.operation === op && x.kind === k);
-      return r ? (r.problems.length === 0 ? '✓' : '✗') : '·';
+      const rs = results.filter((x) => x.operation === op && x.kind === k);
+      return rs.length === 0 ? '·' : rs.every((r) => r.problems.length === 0) ? '✓' : '✗';
     });
     return `  ${op.padEnd(28)} ${marks.join('  ')}`;
   });
@@ -277,12 +289,12 @@ export function judge(file: string, results: CaseResult[]): void {
   const overlays = results.filter((r) => r.problems.includes('the loading overlay stayed open')).length;
   console.log(
     [
-      `fuzz ${file}: seed ${FUZZ_SEED}, ${FUZZ_KINDS.length} kinds × ${operations.length} operations = ${results.length} cases; ` +
+      `fuzz ${file}: seed ${FUZZ_SEED}, ${FUZZ_KINDS.length} kinds × ${operations.length} operations × ${FUZZ_ROUNDS} rounds = ${results.length} cases; ` +
         `${errors} unhandled page errors, ${overlays} overlays left open`,
       `  ${''.padEnd(28)} ${FUZZ_KINDS.map((k) => k.slice(0, 2)).join(' ')}  (${FUZZ_KINDS.join(', ')})`,
       ...lines,
     ].join('\n'),
   );
-  const failed = results.filter((r) => r.problems.length > 0).map((r) => `${r.operation} × ${r.kind}: ${r.problems.join(' | ')}`);
+  const failed = results.filter((r) => r.problems.length > 0).map((r) => `${r.operation} × ${r.kind} #${r.round + 1}: ${r.problems.join(' | ')}`);
   expect(failed).toEqual([]);
 }

@@ -7,7 +7,7 @@ import { launchBrowser, standinUrl } from './support/browser';
 import { serverControl } from './support/appStart';
 import { writeFakeVideo } from './support/fakeVideo';
 import { OCR_KEY, OCR_SECRET, ocrControl } from './standin/ocr';
-import { FUZZ_KINDS, fuzzCase, judge, openFuzzApp, protectReplies, runFor, type CaseResult, type FuzzApp, type FuzzOperation } from './fuzzHarness';
+import { FUZZ_CASES, fuzzCase, judge, openFuzzApp, protectReplies, runFor, type CaseResult, type FuzzApp, type FuzzOperation } from './fuzzHarness';
 
 // Fuzzed replies to the readings' requests (backup, restore, PDF export) and to the two reports
 // of the meter reading (a key pair asked for after a failed token, a photo read).
@@ -181,8 +181,8 @@ test('readings and meter requests: every kind of bad reply on each, then a plain
       // Something to restore: the readings backed up.
       await drivers[0]!.normal(app);
     }
-    for (const kind of FUZZ_KINDS) {
-      results.push(await fuzzCase(app, d.operation, kind, () => d.trigger(app), { after: d.after, cleanUp: d.cleanUp }));
+    for (const { round, kind } of FUZZ_CASES) {
+      results.push(await fuzzCase(app, d.operation, kind, () => d.trigger(app), { after: d.after, cleanUp: d.cleanUp, round }));
     }
     await d.normal(app);
     await runFor(app.page, 3_500);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowser } from './support/browser';
 import { serverControl } from './support/appStart';
-import { FUZZ_KINDS, fuzzCase, judge, openFuzzApp, protectReplies, runFor, whenUp, type CaseResult, type FuzzApp, type FuzzOperation } from './fuzzHarness';
+import { FUZZ_CASES, fuzzCase, judge, openFuzzApp, protectReplies, runFor, whenUp, type CaseResult, type FuzzApp, type FuzzOperation } from './fuzzHarness';
 
 // Fuzzed replies to what the app asks at start-up (run configuration, app version, storage
 // credentials, the three knowledge lists) and to the knowledge article.
@@ -37,8 +37,9 @@ const START_OPERATIONS: FuzzOperation[] = [
 test('start-up requests: every kind of bad reply, then a start with plain replies', async () => {
   const results: CaseResult[] = [];
   for (const operation of START_OPERATIONS) {
-    for (const kind of FUZZ_KINDS) {
+    for (const { round, kind } of FUZZ_CASES) {
       const result = await fuzzCase(null, operation, kind, () => openFuzzApp(browser(), { noWait: true }), {
+        round,
         after: async (app) => {
           await whenUp(app.page);
           await tabsWork(app.page);
@@ -89,9 +90,10 @@ test('the knowledge article: every kind of bad reply on one app, then a served a
   await tab(app.page, 3).click();
   await expect.poll(() => app.page.locator('.kepu-jingxuan-item').count()).toBeGreaterThan(0);
   const results: CaseResult[] = [];
-  for (const kind of FUZZ_KINDS) {
+  for (const { round, kind } of FUZZ_CASES) {
     results.push(
       await fuzzCase(app, operation, kind, openArticle, {
+        round,
         after: async () => {
           await app.page.locator('.kepu-detail-page').waitFor();
           await runFor(app.page, 500);

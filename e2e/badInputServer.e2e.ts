@@ -90,6 +90,28 @@ test('an article of markup and script with addresses of other schemes: shown as 
   await app.context.close();
 });
 
+test('route arguments of SQL and markup: the article number goes to the server as given, the nickname shows as text, the entry screen opens on uric acid', async () => {
+  const app = await openBadInputApp(browser());
+  const { page } = app;
+  for (const [what, text] of TEXTS) {
+    await reopen(page, '/kePuDetail', text);
+    await page.locator('.kepu-detail-page').waitFor();
+    await expect
+      .poll(async () => (await serverRequests()).filter((r) => r.path.endsWith('getnewhealthknowledgedetailinfo')).length, { message: what })
+      .toBeGreaterThan(0);
+    const sent = (await serverRequests()).filter((r) => r.path.endsWith('getnewhealthknowledgedetailinfo')).at(-1)!;
+    expect([new Map(sent.fields).get('konwledgenum'), sent.signOk], what).toEqual([text, true]);
+    await reopen(page, '/nickname', text);
+    expect(await page.getByRole('textbox', { name: '昵称' }).inputValue(), what).toBe(text);
+    await reopen(page, '/addRecord', text);
+    await page.getByTestId('tab-尿酸').waitFor();
+    expect(await page.getByTestId('tab-尿酸').getAttribute('aria-selected'), what).toBe('true');
+    expect(await ranAnywhere(app), what).toEqual([]);
+    await serverControl('reset');
+  }
+  await app.context.close();
+});
+
 test('a PDF address of another scheme is never opened; a web address with quotes opens as an address', async () => {
   const app = await openBadInputApp(browser(), [reading({ id: 1, type: 'A', highPressure: '120', lowPressure: '80', heartRate: '70' })]);
   const { page, context } = app;

@@ -12,7 +12,7 @@ import { appUrl } from './support/lane';
 // app saves readings or restores 500 records, and started again on the same folder: the app's
 // page is served from the same address each time, so it finds the same origin-private files.
 
-const SEED = Number(process.env.CRASH_SEED) || 27_0527;
+const SEED = Number(process.env.CRASH_SEED) || 270_527;
 const READING_TRIALS = Number(process.env.CRASH_READING_TRIALS) || 24;
 const RESTORE_TRIALS = Number(process.env.CRASH_RESTORE_TRIALS) || 24;
 

@@ -226,7 +226,7 @@ export async function fuzzCase(
   } catch (e) {
     problems.push(`the screen did not go on: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
   }
-  // Nor on the screen itself.
+  // No value meant for nobody on the screen itself either.
   const text = await page.locator('body').innerText().catch(() => '');
   const bad = /undefined|NaN|\[object/.exec(text);
   if (bad) problems.push(`"${bad[0]}" on screen: ${text.slice(Math.max(0, bad.index - 60), bad.index + 60)}`);
@@ -236,8 +236,8 @@ export async function fuzzCase(
     if (open) await runFor(page, 500);
   }
   if (open) problems.push('the loading overlay stayed open');
-  // Toasts queued behind one another come and run out; the next request's keytime must stay
-  // within the server's window.
+  // The toasts run out (the time is also given to what comes after the reply); the next
+  // request's keytime must stay within the server's window.
   await runFor(page, 6_500);
   await page.clock.setSystemTime(new Date());
   const shown = await page.evaluate(() => [...window.__fuzzShown]);

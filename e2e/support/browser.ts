@@ -8,7 +8,8 @@ import { appUrl, lane } from './lane';
 
 export const SCREENSHOT_DIR = resolve(import.meta.dirname, '../screenshots');
 
-const FLAGS = [
+/** Flags of every Chromium the tests start (beside headless mode). */
+export const CHROMIUM_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -28,7 +29,7 @@ export async function launchBrowser(extraArgs: string[] = [], options: LaunchOpt
   return chromium.launch({
     executablePath,
     headless: true,
-    args: [...FLAGS, ...extraArgs],
+    args: [...CHROMIUM_FLAGS, ...extraArgs],
     ...(options.popupBlocking ? { ignoreDefaultArgs: ['--disable-popup-blocking'] } : {}),
   });
 }

@@ -62,13 +62,27 @@ export default async function setup(project: TestProject) {
 }
 
 async function buildApp(root: string, outDir: string): Promise<void> {
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // vitest runs with NODE_ENV "test", which Vite would keep, giving React's development build;
+  // the tests and benchmarks must meet the build that ships.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await buildBoth(root, outDir);
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+}
+
+async function buildBoth(root: string, outDir: string): Promise<void> {
+  await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
   const pagesDir = join(root, 'e2e/pages');
   if (!existsSync(pagesDir)) return;
   const pages = (await readdir(pagesDir)).filter((f) => f.endsWith('.html'));
   if (pages.length === 0) return;
   await build({
     root: pagesDir,
+    mode: 'production',
     base: '/__e2e/',
     configFile: join(root, 'vite.config.ts'),
     logLevel: 'warn',

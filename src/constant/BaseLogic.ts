@@ -53,13 +53,19 @@ export class BaseLogic implements Lifecycle {
   /** Version of the installed app, known once the initialisation has got that far. */
   appVersion: string | undefined;
 
+  private privacyTimer: ReturnType<typeof setTimeout> | undefined;
+
   async onInit(): Promise<void> {
-    setTimeout(() => this.showPrivacyDialogIfFirst(), PRIVACY_DELAY_MS);
+    this.privacyTimer = setTimeout(() => this.showPrivacyDialogIfFirst(), PRIVACY_DELAY_MS);
     await this.prepareCacheDir();
     this.appVersion = __APP_VERSION__;
     // Nothing is done with the reply: the request only tells the server the app ran.
     new DioMethod().getAppVersion().then(() => {}, quiet('app version request failed'));
     this.getOssInfo();
+  }
+
+  onClose(): void {
+    clearTimeout(this.privacyTimer);
   }
 
   /** Fetches the object-storage credentials without waiting; a served reply replaces the stored set. */

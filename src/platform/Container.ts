@@ -88,8 +88,10 @@ export const Container = {
     }
   },
 
-  /** Forgets everything; for tests. */
+  /** Closes and forgets everything; for tests, so no instance's timer outlives its test. */
   reset(): void {
+    const entries = [...registry.values()];
     registry.clear();
+    for (const entry of entries) entry.instance.onClose?.();
   },
 };

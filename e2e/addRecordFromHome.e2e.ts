@@ -1,15 +1,15 @@
 import { expect, test } from 'vitest';
-import { inject } from 'vitest';
 import { useBrowser, newPhoneContext, screenshot } from './support/browser';
+import { appUrl } from './support/lane';
 
 const browser = useBrowser();
 
 test('from the add button through a sugar save back to the home screen on blood sugar', async () => {
   const context = await newPhoneContext(browser());
   const page = await context.newPage();
-  await page.goto(inject('appUrl') + '/__e2e/addRecord.html');
+  await page.goto(appUrl() + '/__e2e/addRecord.html');
   await page.evaluate(() => localStorage.setItem('mirovan.qelmor.isFirst', 'false'));
-  await page.goto(inject('appUrl') + '/');
+  await page.goto(appUrl() + '/');
   await page.waitForSelector('.home-page');
   await page.locator('.tabs-add-button').click();
   await page.getByTestId('tab-血压').waitFor();

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { inject } from 'vitest';
 import { useBrowser, screenshot } from './support/browser';
 import { hasLeft, openShell, resetServer, scriptServer, serverControl, storedOssInfo } from './support/appStart';
+import { appUrl } from './support/lane';
 
 const browser = useBrowser();
 beforeEach(resetServer);
@@ -37,7 +37,7 @@ describe('first-run work in Chromium', () => {
     await page.close();
 
     const again = await context.newPage();
-    await again.goto(inject('appUrl') + '/');
+    await again.goto(appUrl() + '/');
     await again.locator('.home-page').waitFor();
     await settle(again, 600);
     expect(await privacy(again).count()).toBe(0);
@@ -53,13 +53,13 @@ describe('first-run work in Chromium', () => {
 
     // A page of the same origin that writes nothing itself sees the store as it was.
     const look = await context.newPage();
-    await look.goto(inject('appUrl') + '/__e2e/appState.html');
+    await look.goto(appUrl() + '/__e2e/appState.html');
     expect(await look.evaluate(() => ({ ...localStorage }))).toEqual(before);
     expect(before[IS_FIRST]).toBeUndefined();
     await look.close();
 
     const again = await context.newPage();
-    await again.goto(inject('appUrl') + '/');
+    await again.goto(appUrl() + '/');
     await privacy(again).waitFor();
     await context.close();
   });
@@ -81,7 +81,7 @@ describe('first-run work in Chromium', () => {
     await scriptServer('getappobsconfiginfo', { result: '10001' });
     const again = await context.newPage();
     const refused = again.waitForResponse((r) => new URL(r.url()).pathname.endsWith('getappobsconfiginfo'));
-    await again.goto(inject('appUrl') + '/');
+    await again.goto(appUrl() + '/');
     expect(await (await refused).json()).toMatchObject({ result: '10001' });
     await settle(again, 300);
     expect(await storedOssInfo(context)).toEqual(served);

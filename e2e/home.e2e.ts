@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { BodyDataFields } from '../src/models/DBModels/BodyDataEntity';
 import { useBrowser, newPhoneContext, screenshot, SCREENSHOT_DIR } from './support/browser';
+import { appUrl } from './support/lane';
 
 const browser = useBrowser();
 
@@ -21,7 +21,7 @@ interface HomeSetup {
 async function openHome(setup: HomeSetup = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newPhoneContext(browser(), { deviceScaleFactor: setup.deviceScaleFactor });
   const seed = await context.newPage();
-  await seed.goto(inject('appUrl') + '/__e2e/homeSeed.html');
+  await seed.goto(appUrl() + '/__e2e/homeSeed.html');
   await seed.waitForFunction(() => 'homeSeed' in window);
   await seed.evaluate((rows) => window.homeSeed.replace(rows), setup.rows ?? []);
   const keys = { ...(setup.firstRun ? {} : { isFirst: false }), ...setup.keys };
@@ -31,7 +31,7 @@ async function openHome(setup: HomeSetup = {}): Promise<{ context: BrowserContex
   await seed.close();
   const page = await context.newPage();
   if (setup.clock) await page.clock.install({ time: setup.clock });
-  await page.goto(inject('appUrl') + APP_PATH);
+  await page.goto(appUrl() + APP_PATH);
   await page.waitForSelector('.home-page');
   return { context, page };
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
 import { useBrowser, newPhoneContext, screenshot } from './support/browser';
 import { resetServer, scriptServer, serverControl, serverRequests } from './support/appStart';
+import { appUrl, lane } from './support/lane';
 
 const browser = useBrowser();
 beforeEach(resetServer);
@@ -20,7 +20,7 @@ async function openApp(opts: { pausedAt?: Date } = {}): Promise<{ context: Brows
     await page.clock.install({ time: opts.pausedAt });
     await page.clock.pauseAt(opts.pausedAt);
   }
-  await page.goto(inject('appUrl') + '/');
+  await page.goto(appUrl() + '/');
   await page.locator('.tabs-shell').waitFor();
   return { context, page };
 }
@@ -205,7 +205,7 @@ describe('knowledge article in Chromium', () => {
         result: '10000',
         msg: '成功',
         data: {
-          knowledgedetailimage: `${inject('standin').server}__standin/img/K1001-detail.svg`,
+          knowledgedetailimage: `${lane().standin.server}__standin/img/K1001-detail.svg`,
           knowledgedetailtitle: '家庭自测血压的正确方法',
           knowledgedetailcontent: content,
           knowledgedetailsource: '康律健康',

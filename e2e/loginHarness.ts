@@ -1,8 +1,8 @@
 // Shared by the login browser tests: the test page with the app's routes and
 // the scripted WeChat host (e2e/pages/login.tsx), and what they look at.
 import type { Browser, Page } from 'playwright-core';
-import { inject } from 'vitest';
 import { newPhoneContext, screenshot } from './support/browser';
+import { appUrl } from './support/lane';
 
 export interface HarnessOptions {
   /** Hold the page's clock (at the real time: the stand-in refuses a keytime far from its own clock). */
@@ -20,7 +20,7 @@ export async function openHarness(browser: Browser, opts: HarnessOptions = {}): 
     await page.clock.install({ time: now });
     await page.clock.pauseAt(now + 1000);
   }
-  await page.goto(inject('appUrl') + '/__e2e/login.html');
+  await page.goto(appUrl() + '/__e2e/login.html');
   await page.waitForFunction(() => window.loginPage !== undefined);
   await page.evaluate(() => window.loginPage.ready);
   for (const which of opts.register ?? []) await page.evaluate((w) => window.loginPage.register(w), which);

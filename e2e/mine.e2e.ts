@@ -1,10 +1,11 @@
 import { createDecipheriv } from 'node:crypto';
-import { afterAll, beforeEach, describe, expect, inject, test } from 'vitest';
+import { afterAll, beforeEach, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { BodyDataFields } from '../src/models/DBModels/BodyDataEntity';
 import { loadSignKey, signPairs } from './standin/server/sign';
 import { useBrowser, newPhoneContext, screenshot, standinUrl } from './support/browser';
 import { resetServer, scriptServer, serverControl, serverRequests } from './support/appStart';
+import { appUrl } from './support/lane';
 
 const browser = useBrowser();
 beforeEach(resetServer);
@@ -86,7 +87,7 @@ interface Profile {
 
 async function seedPage(context: BrowserContext): Promise<Page> {
   const seed = await context.newPage();
-  await seed.goto(inject('appUrl') + '/__e2e/mineSeed.html');
+  await seed.goto(appUrl() + '/__e2e/mineSeed.html');
   await seed.waitForFunction(() => 'mineSeed' in window);
   return seed;
 }
@@ -94,7 +95,7 @@ async function seedPage(context: BrowserContext): Promise<Page> {
 /** A fresh phone profile holding these readings and keys; the clipboard may be read and written. */
 async function newProfile(p: Profile = {}): Promise<BrowserContext> {
   const context = await newPhoneContext(browser(), { deviceScaleFactor: p.scale });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(inject('appUrl')).origin });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl()).origin });
   const seed = await seedPage(context);
   await seed.evaluate((rows) => window.mineSeed.replace(rows), p.rows ?? []);
   if (p.user) {
@@ -125,7 +126,7 @@ async function openMine(context: BrowserContext, opts: { held?: boolean } = {}):
     await page.clock.install({ time: now });
     await page.clock.pauseAt(now);
   }
-  await page.goto(inject('appUrl') + '/');
+  await page.goto(appUrl() + '/');
   await page.locator('.tabs-shell').waitFor();
   await page.locator('.tabs-item[data-tab-index="4"]').click();
   await page.locator('.mine-page').waitFor();
@@ -265,6 +266,7 @@ describe.each([
     await expect.poll(() => counts(page)).toEqual(['999', '999+', '0']);
     await page.locator('.mine-record-tile[data-type="B"]').click();
     expect(await topRoute(page)).toBe('/recordList');
+    expect(await page.locator('.record-list-pill[aria-selected="true"]').textContent()).toBe('血糖');
     await context.close();
   });
 

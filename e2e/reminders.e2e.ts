@@ -1,6 +1,7 @@
-import { expect, inject, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPhoneContext, screenshot, useBrowser } from './support/browser';
+import { appUrl } from './support/lane';
 
 const browser = useBrowser();
 
@@ -8,7 +9,7 @@ async function openReminders(route: string, page?: Page): Promise<Page> {
   if (!page) {
     const context = await newPhoneContext(browser(), { deviceScaleFactor: 3 });
     page = await context.newPage();
-    await page.goto(inject('appUrl') + '/__e2e/reminders.html');
+    await page.goto(appUrl() + '/__e2e/reminders.html');
   } else {
     await page.reload();
   }

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import dayjs from 'dayjs';
 import type { BodyDataFields } from '../src/models/DBModels/BodyDataEntity';
 import { launchBrowser, newPhoneContext, screenshot, standinUrl } from './support/browser';
 import { resetServer, scriptServer, serverRequests } from './support/appStart';
 import { loadSignKey, signPairs } from './standin/server/sign';
+import { appUrl } from './support/lane';
 
 // One Chromium for the file, with its popup blocker on as in a user's browser: the PDF's window
 // must be opened while the tap is fresh, not when the reply arrives seconds later.
@@ -34,12 +34,12 @@ interface ReportSetup {
 async function openReport(setup: ReportSetup = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newPhoneContext(browser(), { deviceScaleFactor: 3 });
   const seed = await context.newPage();
-  await seed.goto(inject('appUrl') + '/__e2e/homeSeed.html');
+  await seed.goto(appUrl() + '/__e2e/homeSeed.html');
   await seed.waitForFunction(() => 'homeSeed' in window);
   await seed.evaluate((rows) => window.homeSeed.replace(rows), setup.rows ?? []);
   await seed.evaluate(() => localStorage.setItem('mirovan.qelmor.isFirst', 'false'));
   if (setup.user) {
-    await seed.goto(inject('appUrl') + '/__e2e/session.html');
+    await seed.goto(appUrl() + '/__e2e/session.html');
     await seed.waitForFunction(() => 'sessionPage' in window);
     await seed.evaluate(async ({ token, userkey }) => {
       await window.sessionPage.ready;
@@ -53,7 +53,7 @@ async function openReport(setup: ReportSetup = {}): Promise<{ context: BrowserCo
     await page.clock.install({ time: setup.pausedAt });
     await page.clock.pauseAt(setup.pausedAt);
   }
-  await page.goto(inject('appUrl') + '/');
+  await page.goto(appUrl() + '/');
   await page.locator('.home-page').waitFor();
   await showReportTab(page);
   return { context, page };

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import jsQR from 'jsqr';
 import { SCREENSHOT_DIR, newPhoneContext, screenshot, useBrowser } from './support/browser';
 import { serverControl } from './support/appStart';
+import { appUrl } from './support/lane';
 
 const browser = useBrowser();
 const resetAll = () => serverControl('reset', { all: true });
@@ -30,7 +30,7 @@ async function openShare(opts: { scale?: number; prepare?: (context: BrowserCont
   await context.addInitScript(() => localStorage.setItem('mirovan.qelmor.isFirst', 'false'));
   await opts.prepare?.(context);
   const page = await context.newPage();
-  await page.goto(inject('appUrl') + '/__e2e/share.html');
+  await page.goto(appUrl() + '/__e2e/share.html');
   await page.waitForFunction(() => window.sharePage?.started());
   await page.evaluate(() => window.sharePage.open('/share'));
   await page.getByTestId('share-poster').waitFor();
@@ -187,7 +187,7 @@ test('the capture library and the QR code come with the share page, not with the
   const context = await newPhoneContext(browser());
   await context.addInitScript(() => localStorage.setItem('mirovan.qelmor.isFirst', 'false'));
   const shell = await context.newPage();
-  await shell.goto(inject('appUrl') + '/');
+  await shell.goto(appUrl() + '/');
   await shell.locator('.tabs-shell').waitFor();
   const shellScripts = await scriptsOf(shell);
   expect(shellScripts.length).toBeGreaterThan(0);

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, inject, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPhoneContext, screenshot, useBrowser } from './support/browser';
 import { openShell, requestNames, resetServer, scriptServer, serverControl, storedOssInfo } from './support/appStart';
+import { appUrl } from './support/lane';
 
 const browser = useBrowser();
 beforeEach(resetServer);
@@ -68,7 +69,7 @@ describe('start-up against the server stand-in', () => {
       await route.continue();
     });
     const asked = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith(RUN_CONFIG));
-    await page.goto(inject('appUrl') + '/');
+    await page.goto(appUrl() + '/');
     await asked;
 
     const seen = await page.evaluate(() => {

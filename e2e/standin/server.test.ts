@@ -211,3 +211,19 @@ describe('control paths', () => {
     expect(res.headers.get('access-control-allow-headers')).toContain('content-type');
   });
 });
+
+describe('avatar', () => {
+  test('the registered key comes back as the full public address on the configured bucket', async () => {
+    await call('applogin/sendmobilecode', frame([['mobilephone', '13800138000']]));
+    const { code } = (await (await fetch(`${base}__standin/sms?phone=13800138000`)).json()) as { code: string };
+    const login = (await call('applogin/userlogin', frame([['logintype', '0'], ['mobilephone', '13800138000'], ['mobilecode', code], ['openid', '0']]))).json.data as Record<string, string>;
+    const as = { userkey: login.userkey!, token: login.logintoken! };
+    const avatar = async () => ((await call('normaluserbaseinfo/getuserbaseinfo', frame([], as))).json.data as Record<string, string>).headimgurl;
+    expect(await avatar()).toBe('');
+    await post('__standin/config', { storage: { serverbuketname: 'bk', endpoint: 'obs.localhost:4431' } });
+    const key = `prd/headimg/2024105/${login.userkey!} x_1704412800000.jpg`;
+    await call('normaluserbaseinfo/changeheadimginfo', frame([['headimgurl', key]], as));
+    expect(standin.state.users[0]!.headimgurl).toBe(key);
+    expect(await avatar()).toBe(`https://bk.obs.localhost:4431/prd/headimg/2024105/${login.userkey!}%20x_1704412800000.jpg`);
+  });
+});

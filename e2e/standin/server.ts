@@ -4,6 +4,7 @@ import { ENDPOINTS, ROOT, RUN_CONFIG_PATH, type Reply } from './server/endpoints
 import { agreementPage } from './server/agreements';
 import { ARTICLES, articleImage, knowledgeListScript, setKnowledgeControl } from './server/knowledge';
 import { protect } from './server/protect';
+import { fuzzAnswer } from './server/fuzz';
 import { checkSignature, loadSignKey } from './server/sign';
 import { StandinState, type RecordedRequest, type Script } from './server/state';
 
@@ -142,6 +143,7 @@ export async function startServerStandin(options: number | ServerStandinOptions 
     if (name === 'sms') return sendJson(res, { code: state.smsCodes.get(url.searchParams.get('phone') ?? '') ?? null });
     if (name === 'users') return sendJson(res, state.users);
     if (name === 'backups') return sendJson(res, Object.fromEntries(state.backups));
+    if (name === 'fuzzed') return sendJson(res, state.fuzzed);
     if (name === 'knowledge') return sendJson(res, setKnowledgeControl(state.knowledge, input));
     const img = /^img\/(\w+)-(main|detail)\.svg$/.exec(name);
     const article = img && ARTICLES.find((a) => a.num === img[1]);
@@ -195,6 +197,12 @@ export async function startServerStandin(options: number | ServerStandinOptions 
       reply = { result: '10000', msg: '成功', data };
     } else reply = handler.serve({ fields: map, state, baseUrl, user });
 
+    if (script?.fuzz) {
+      const answer = fuzzAnswer(reply, script.fuzz, state.protection, path === RUN_CONFIG_PATH);
+      state.fuzzed.push({ path, kind: script.fuzz.kind, note: answer.note, preview: answer.preview });
+      if (answer.delayMs) await sleep(answer.delayMs, res);
+      return send(res, answer.status, answer.body, answer.contentType);
+    }
     const json = JSON.stringify(reply);
     send(res, 200, state.protection.on && path !== RUN_CONFIG_PATH ? protect(json, state.protection) : json);
   }

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
 import type { RecordedRequest, Script } from '../standin/server';
 import { newPhoneContext, standinUrl } from './browser';
+import { appUrl } from './lane';
 
 /** POSTs to a control path of the server stand-in and answers its JSON reply. */
 export async function serverControl(path: string, body: unknown = {}): Promise<unknown> {
@@ -47,7 +47,7 @@ export async function openShell(browser: Browser, opts: ShellOptions = {}): Prom
     await page.clock.pauseAt(opts.pausedAt);
   }
   await opts.prepare?.(context, page);
-  await page.goto(inject('appUrl') + '/');
+  await page.goto(appUrl() + '/');
   if (!opts.noWait) await page.locator('.tabs-shell').waitFor();
   return { context, page };
 }
@@ -71,7 +71,7 @@ export function selectedTab(page: Page): Promise<string | null> {
 export async function storedOssInfo(context: BrowserContext): Promise<Record<string, string> | null> {
   const page = await context.newPage();
   try {
-    await page.goto(inject('appUrl') + '/__e2e/appState.html');
+    await page.goto(appUrl() + '/__e2e/appState.html');
     await page.waitForFunction(() => 'appState' in window);
     return await page.evaluate(async () => {
       await window.appState.ready;

@@ -1,13 +1,15 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
 import { mkdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 // @ts-expect-error plain ES module without types
 import { findChromium } from '../../scripts/findChromium.mjs';
+import { appUrl, lane } from './lane';
 
 export const SCREENSHOT_DIR = resolve(import.meta.dirname, '../screenshots');
 
-const FLAGS = [
+/** Flags of every Chromium the tests start (beside headless mode). */
+export const CHROMIUM_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -27,7 +29,7 @@ export async function launchBrowser(extraArgs: string[] = [], options: LaunchOpt
   return chromium.launch({
     executablePath,
     headless: true,
-    args: [...FLAGS, ...extraArgs],
+    args: [...CHROMIUM_FLAGS, ...extraArgs],
     ...(options.popupBlocking ? { ignoreDefaultArgs: ['--disable-popup-blocking'] } : {}),
   });
 }
@@ -73,7 +75,7 @@ export async function newPhoneContext(browser: Browser, opts: PhoneOptions = {})
 export async function openApp(context: BrowserContext, path = '/', opts: PhoneOptions = {}): Promise<Page> {
   const page = await context.newPage();
   if (opts.clock) await page.clock.install({ time: opts.clock });
-  await page.goto(inject('appUrl') + path);
+  await page.goto(appUrl() + path);
   return page;
 }
 
@@ -85,7 +87,7 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 export function standinUrl(name: string): string {
-  const url = inject('standin')[name];
+  const url = lane().standin[name];
   if (!url) throw new Error(`no stand-in named ${name}`);
   return url;
 }

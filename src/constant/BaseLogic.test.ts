@@ -137,3 +137,19 @@ describe('share-image folder', () => {
     expect(MvConstant.storageBaseUrl).toBe('https://kanglvben.obs.example.com/');
   });
 });
+
+describe('registration', () => {
+  test('belongs to no route: a reset of the stack to a new home keeps it, and its work runs once', async () => {
+    new Session().isFirst = false;
+    const init = vi.spyOn(BaseLogic.prototype, 'onInit').mockResolvedValue();
+    const homeBuild = () => ({ render: () => null, logic: Container.put(new BaseLogic()) });
+    Navigator.setRoutes({ '/': homeBuild });
+    const first = Navigator.offAllNamed('/');
+    // A logout or an account deletion: every route goes and a new tab shell is built.
+    const second = Navigator.offAllNamed('/');
+    expect(first.closed).toBe(true);
+    expect(Container.isRegistered(BaseLogic)).toBe(true);
+    expect((second.page as unknown as { logic: BaseLogic }).logic).toBe((first.page as unknown as { logic: BaseLogic }).logic);
+    expect(init).toHaveBeenCalledTimes(1);
+  });
+});

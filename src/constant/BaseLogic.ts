@@ -42,16 +42,30 @@ export async function openDirectoryPath(path: string, create = false): Promise<F
  * first shown. Nobody looks it up.
  */
 export class BaseLogic implements Lifecycle {
+  /**
+   * Registered for the whole process, owned by no route: the stack reset of a
+   * logout or an account deletion builds a new tab shell and home tab, whose
+   * registration must not run the work a second time (another privacy check,
+   * version and credentials request).
+   */
+  static readonly permanent = true;
+
   /** Version of the installed app, known once the initialisation has got that far. */
   appVersion: string | undefined;
 
+  private privacyTimer: ReturnType<typeof setTimeout> | undefined;
+
   async onInit(): Promise<void> {
-    setTimeout(() => this.showPrivacyDialogIfFirst(), PRIVACY_DELAY_MS);
+    this.privacyTimer = setTimeout(() => this.showPrivacyDialogIfFirst(), PRIVACY_DELAY_MS);
     await this.prepareCacheDir();
     this.appVersion = __APP_VERSION__;
     // Nothing is done with the reply: the request only tells the server the app ran.
     new DioMethod().getAppVersion().then(() => {}, quiet('app version request failed'));
     this.getOssInfo();
+  }
+
+  onClose(): void {
+    clearTimeout(this.privacyTimer);
   }
 
   /** Fetches the object-storage credentials without waiting; a served reply replaces the stored set. */

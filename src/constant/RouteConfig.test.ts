@@ -17,6 +17,7 @@ import { MedicationEditPageController } from '../pages/medicationEdit/Medication
 import { TabsPageController } from '../pages/tabs/TabsPageController';
 import { ReportPageController } from '../pages/report/ReportPageController';
 import { HomePageController } from '../pages/home/HomePageController';
+import { RecordListPageController } from '../pages/recordList/RecordListPageController';
 import { Global } from './Global';
 import { RouteConfig, routeTable } from './RouteConfig';
 import { Session } from './Session';
@@ -34,6 +35,7 @@ const CONTROLLERS: Type<unknown>[] = [
   TabsPageController,
   ReportPageController,
   HomePageController,
+  RecordListPageController,
 ];
 const registered = () => CONTROLLERS.filter((c) => Container.isRegistered(c)).map((c) => c.name);
 
@@ -86,7 +88,7 @@ describe('route table', () => {
     ['/trackEdit', undefined, ['TrackEditPageController']],
     ['/medicationList', undefined, ['MedicationListPageController']],
     ['/medicationEdit', undefined, ['MedicationEditPageController']],
-    ['/recordList', 'B', []],
+    ['/recordList', 'B', ['RecordListPageController']],
   ])('opening %s registers %j', (name, argument, controllers) => {
     const first = Navigator.openRoute(name, argument).page;
     expect(registered()).toEqual(controllers);

@@ -31,12 +31,25 @@ function report(error: unknown): void {
   console.error(error);
 }
 
+export interface PutOptions {
+  /**
+   * Belongs to no route: it stays registered for the process, whatever routes
+   * close. A class can ask for this for all its registrations with a static
+   * `permanent = true`.
+   */
+  permanent?: boolean;
+}
+
+function isPermanentType(type: Function): boolean {
+  return (type as { permanent?: unknown }).permanent === true;
+}
+
 export const Container = {
-  put<T extends object>(instance: T): T {
+  put<T extends object>(instance: T, options: PutOptions = {}): T {
     const type = instance.constructor;
     const existing = registry.get(type);
     if (existing) return existing.instance as T;
-    const entry: Entry = { instance: instance as Lifecycle, owner: ownerProvider() };
+    const entry: Entry = { instance: instance as Lifecycle, owner: (options.permanent ?? isPermanentType(type)) ? null : ownerProvider() };
     registry.set(type, entry);
     try {
       const started = entry.instance.onInit?.();
@@ -75,8 +88,10 @@ export const Container = {
     }
   },
 
-  /** Forgets everything; for tests. */
+  /** Closes and forgets everything; for tests, so no instance's timer outlives its test. */
   reset(): void {
+    const entries = [...registry.values()];
     registry.clear();
+    for (const entry of entries) entry.instance.onClose?.();
   },
 };

@@ -134,6 +134,21 @@ describe('navigator', () => {
     expect(Navigator.stack).not.toContain(dialog);
   });
 
+  test("a page's own back control leaves it while a toast shows, unless its handler refuses", async () => {
+    routes();
+    Navigator.offAllNamed('/');
+    const route = Navigator.openRoute('/plain');
+    Navigator.setBackInterceptor(() => true);
+    route.backHandler = () => false;
+    await Navigator.leave(route);
+    expect(Navigator.top).toBe(route);
+    route.backHandler = () => true;
+    await Navigator.leave(route);
+    expect(Navigator.top?.name).toBe('/');
+    await Navigator.leave(route); // already gone: nothing more closes
+    expect(Navigator.top?.name).toBe('/');
+  });
+
   test('a dialog that swallows the back key stays; the last route closing leaves the app', async () => {
     routes();
     const leave = vi.fn();

@@ -224,6 +224,19 @@ class NavigatorImpl {
     return this.openRoute(name, argument);
   }
 
+  /**
+   * A page's own back control: like the back key for that page (its handler may refuse), and,
+   * unlike `back()`, not held up by a toast that is showing.
+   */
+  async leave(route: Route): Promise<void> {
+    if (route.closed || !this.stack.includes(route)) return;
+    if (route.backHandler) {
+      const mayClose = await route.backHandler();
+      if (!mayClose) return;
+    }
+    this.closeRoute(route);
+  }
+
   /** The phone's back key: the top route's handler may refuse; otherwise the top route closes. */
   async handleBackKey(): Promise<void> {
     const top = this.top;

@@ -44,23 +44,46 @@ function browserPermission(name: 'camera' | 'microphone'): PermissionHandle {
 
 /**
  * A plain browser has no phone calendar: its calendar host writes only the
- * app's own store, so there is nothing to ask for.
+ * app's own store, so there is nothing to ask for. Reading pictures the user
+ * picks needs no permission either: a browser's file chooser is its own
+ * consent, so the storage and photo-library handles answer granted too.
  */
-function browserCalendarPermission(): PermissionHandle {
+function grantedPermission(): PermissionHandle {
   return {
     status: async () => 'granted',
     request: async () => 'granted',
   };
 }
 
-export const Permission: { camera: PermissionHandle; microphone: PermissionHandle; calendar: PermissionHandle } = {
+export const Permission: {
+  camera: PermissionHandle;
+  microphone: PermissionHandle;
+  calendar: PermissionHandle;
+  storage: PermissionHandle;
+  photos: PermissionHandle;
+} = {
   camera: browserPermission('camera'),
   microphone: browserPermission('microphone'),
   /** Full read and write access to the calendar. */
-  calendar: browserCalendarPermission(),
+  calendar: grantedPermission(),
+  storage: grantedPermission(),
+  photos: grantedPermission(),
 };
 
-/** For tests: stand-in permission handles. */
-export function setPermissionsForTest(handles: Partial<typeof Permission>): void {
-  Object.assign(Permission, handles);
+/**
+ * Android SDK level of the device; it decides which permission guards the
+ * gallery (storage below 33, the photo library from 33 on). A plain browser is
+ * no Android device and reports 0.
+ */
+const device = { sdkLevel: 0 };
+
+export async function androidSdkLevel(): Promise<number> {
+  return device.sdkLevel;
+}
+
+/** For tests: stand-in permission handles, and the SDK level the device reports. */
+export function setPermissionsForTest(handles: Partial<typeof Permission> & { sdkLevel?: number }): void {
+  const { sdkLevel, ...rest } = handles;
+  if (sdkLevel !== undefined) device.sdkLevel = sdkLevel;
+  Object.assign(Permission, rest);
 }

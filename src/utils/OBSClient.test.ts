@@ -221,6 +221,24 @@ describe('OBSClient.put', () => {
     expect(sent).toHaveLength(0);
   });
 
+  test.each([
+    ['a blank, a percent sign and Chinese', 'prd/headimg/2024105/UK a%b_头像_1.jpg', 'prd/headimg/2024105/UK%20a%25b_%E5%A4%B4%E5%83%8F_1.jpg'],
+    ['"+", "&" and "="', 'prd/u+1&x=2.jpg', 'prd/u%2B1%26x%3D2.jpg'],
+  ])('a key with %s is percent-encoded in the address and signed as it is', async (_name, key, path) => {
+    const sent = recordUploads();
+    const result = await OBSClient.put(key, new Blob([]), MD5);
+    expect(sent[0]!.url).toBe(`https://bucket-a.obs.example.com/${path}`);
+    expect(OBSClient.objectUrl(result.objectKey)).toBe(sent[0]!.url);
+    const text = OBSClient.stringToSign(MD5, '', OBSClient.canonicalHeaders(DATE), `/bucket-a/${key}`);
+    expect(sent[0]!.headers.Authorization).toBe(`OBS AKID123:${hmacB64(text, 'secret-one')}`);
+    expect(result.objectKey).toBe(key);
+  });
+
+  test('the object address needs loaded credentials', () => {
+    clearClient();
+    expect(() => OBSClient.objectUrl('a.jpg')).toThrow('not loaded');
+  });
+
   test('an endpoint with a port is accepted', async () => {
     new Session().ossInfoMap = { ...CREDENTIALS, endpoint: 'obs.localhost:8443' };
     OBSClient.init();
@@ -274,6 +292,13 @@ describe('upload to the object-store stand-in', () => {
     expect(stored?.bytes.equals(Buffer.from(bytes))).toBe(true);
     expect(stored?.acl).toBe('public-read');
     expect(obs.state.requests.at(-1)?.code).toBe('');
+  });
+
+  test('a key with a blank and Chinese is stored under that very key', async () => {
+    const key = 'prd/headimg/2024105/UK 头像_1.jpg';
+    await OBSClient.putFile(key, nodeFile('jpeg'));
+    expect(obs.state.requests.at(-1)?.code).toBe('');
+    expect(obs.state.objects.get(`kanglvben/${key}`)?.bytes.toString()).toBe('jpeg');
   });
 
   test.each([

@@ -60,7 +60,7 @@ export class OBSClient {
     const resource = `/${OBSClient.bucketName}/${key}`;
     const authorization = OBSClient._sign(contentMd5, '', canonicalHeaders, resource);
     OBSClient.checkTarget(key);
-    await OBSClient._getDio().put(`${OBSClient.bucketHost}/${key}`, body, {
+    await OBSClient._getDio().put(OBSClient.objectUrl(key), body, {
       headers: {
         'Content-MD5': contentMd5,
         [DATE_HEADER]: date,
@@ -72,6 +72,18 @@ export class OBSClient {
       responseType: 'text',
     });
     return new OBSResponse(key);
+  }
+
+  /**
+   * Public address of the object stored under `objectKey` (as `put` hands it
+   * back, without the leading "/"), on the bucket of the
+   * credentials `init` loaded last. Every character of the key but "/" is
+   * percent-encoded, so a blank, "%" or a Chinese character names the object
+   * itself; the signature covers the key as it is.
+   */
+  static objectUrl(objectKey: string): string {
+    if (OBSClient.bucketHost === undefined) throw new Error('object-storage credentials not loaded');
+    return `${OBSClient.bucketHost}/${objectKey.split('/').map(encodeURIComponent).join('/')}`;
   }
 
   /** The "x-obs-" headers in the store's canonical form: sorted, one "name:value" per line. */

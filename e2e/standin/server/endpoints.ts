@@ -43,6 +43,17 @@ function refused(user: User | undefined, dealmsg: string): Reply {
 
 const PHONE = /^1\d{10}$/;
 
+/**
+ * The avatar as the server serves it: the full public address of the object the
+ * app registered by its key, on the bucket the credentials name (key segments
+ * percent-encoded); a stored full address stays as it is.
+ */
+export function avatarAddress(state: StandinState, key: string): string {
+  if (key === '' || /^https?:\/\//i.test(key)) return key;
+  const path = key.replace(/^\//, '').split('/').map(encodeURIComponent).join('/');
+  return `https://${state.storage.serverbuketname}.${state.storage.endpoint}/${path}`;
+}
+
 function now(): string {
   return new Date().toISOString().replace('T', ' ').slice(0, 19);
 }
@@ -185,14 +196,14 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   },
   'normaluserbaseinfo/getuserbaseinfo': {
     auth: true,
-    serve: ({ user }) => {
+    serve: ({ state, user }) => {
       const u = user!;
       return served({
         userkey: u.userkey,
         userid: u.userid,
         useraccount: u.useraccount,
         username: u.username,
-        headimgurl: u.headimgurl,
+        headimgurl: avatarAddress(state, u.headimgurl),
         usersex: u.usersex,
         bindphone: u.bindphone,
         isvip: '0',

@@ -1,6 +1,7 @@
 import { randomText, defaultProtection, type Protection } from './protect';
 import { trimLog } from '../index';
 import { defaultKnowledgeControl, type KnowledgeControl } from './knowledge';
+import type { FuzzScript } from './fuzz';
 
 /** The request log keeps the latest requests only: this many, with at most this much body and query text in all. */
 export const REQUEST_LOG_MAX = 500;
@@ -55,6 +56,8 @@ export interface Script {
   contentType?: string;
   /** How many requests it applies to; unset means until reset. */
   times?: number;
+  /** Serve the request, then send a reply of this bad shape instead (see ./fuzz). */
+  fuzz?: FuzzScript;
 }
 
 export interface RunConfig {
@@ -120,6 +123,8 @@ export class StandinState {
   /** Called with every SMS code the stand-in "sends". */
   onSms: ((phone: string, code: string) => void) | undefined;
   ocrKeyPair = { baiduappkey: 'standin-ocr-key-2', baiduappsecret: 'standin-ocr-secret-2' };
+  /** The bad replies sent in place of served ones, in order. */
+  fuzzed: Array<{ path: string; kind: string; note: string; preview: string }> = [];
   private seq = 0;
 
   /** Forgets what tests scripted and recorded; users and backups stay. */
@@ -130,6 +135,7 @@ export class StandinState {
     this.runConfig = defaultRunConfig();
     this.storage = defaultStorageConfig();
     this.knowledge = defaultKnowledgeControl();
+    this.fuzzed = [];
   }
 
   /** Forgets everything. */

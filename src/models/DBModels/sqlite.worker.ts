@@ -15,6 +15,35 @@ let db: Database | undefined;
 
 const pause = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
+/** sqlite3_file_control's opcode that hands out the sqlite3_file of a database. */
+const FCNTL_FILE_POINTER = 7;
+
+/**
+ * The pool answers every "does another connection hold a reserved lock?" with yes. SQLite takes a
+ * journal for hot only when nobody holds that lock, so it never rolled back the journal a closed
+ * tab or a crash left behind: a write cut off half-way stayed in the file, and a transaction never
+ * committed read as committed. This window alone uses the pool (its Web Lock, taken before the
+ * worker starts), so no other connection can hold any lock: the check is made to say no. The pool
+ * shares one method table among its files; it is reached through the file of `probe`.
+ */
+function reportNoOtherLocks(sqlite3: Sqlite3, probe: Database): void {
+  const { capi, wasm } = sqlite3;
+  const stack = wasm.pstack.pointer;
+  try {
+    const out = wasm.pstack.allocPtr();
+    const rc = capi.sqlite3_file_control(probe.pointer!, 'main', capi.SQLITE_FCNTL_FILE_POINTER ?? FCNTL_FILE_POINTER, out);
+    const file = wasm.peekPtr(out);
+    if (rc !== 0 || !file) throw new Error(`the database file is not reachable (${rc})`);
+    const methods = new capi.sqlite3_io_methods(wasm.peekPtr(file));
+    methods.installMethod('xCheckReservedLock', (_file: number, held: number) => {
+      wasm.poke32(held, 0);
+      return 0;
+    });
+  } finally {
+    wasm.pstack.restore(stack);
+  }
+}
+
 async function openFile(name: string): Promise<void> {
   if (db) throw new Error(`database ${name} is already open`);
   sqlite3 = await loadSqlite();
@@ -25,6 +54,14 @@ async function openFile(name: string): Promise<void> {
       // Without this flag a failed first attempt would be handed back on every retry.
       const options = { forceReinitIfPreviouslyFailed: true } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0];
       const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+      // Opening reads nothing yet: the journal is looked at by the first statement, on the
+      // connection opened once the lock check is right.
+      const probe = new pool.OpfsSAHPoolDb(`/${name}`);
+      try {
+        reportNoOtherLocks(sqlite3, probe);
+      } finally {
+        probe.close();
+      }
       db = new pool.OpfsSAHPoolDb(`/${name}`);
       // The pool's access handles already keep every other tab off the file, so the connection
       // may as well hold its lock: otherwise each statement outside a transaction takes and

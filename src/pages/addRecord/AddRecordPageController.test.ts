@@ -121,6 +121,19 @@ describe('opening', () => {
     expect([c.highValue, c.lowValue, c.heartValue, c.sugarValue, c.uricValue]).toEqual([120, 80, 100, 61, 300]);
   });
 
+  test('a ruler set while the database is still opening keeps its value; the other kinds prefill', async () => {
+    await (await dao()).insertBodyData(reading({ type: 'A', highPressure: '128', lowPressure: '82', heartRate: '66' }));
+    await (await dao()).insertBodyData(reading({ type: 'B', bloodSugar: '6.1' }));
+    let open!: () => void;
+    const c = new AddRecordPageController();
+    c.daoSource = () => new Promise((ok) => (open = () => void dao().then(ok)));
+    c.initWith('A');
+    c.applyPressure(135, 85, 70); // a drag (or a meter photo) before the rows are read
+    open();
+    await c.prefill;
+    expect([c.highValue, c.lowValue, c.heartValue, c.sugarValue, c.uricValue]).toEqual([135, 85, 70, 61, 300]);
+  });
+
   test('a database that cannot be opened still gives every ruler its default', async () => {
     const c = new AddRecordPageController();
     c.daoSource = () => Promise.reject(new Error('disk gone'));
@@ -139,6 +152,20 @@ describe('saving', () => {
     await saveBodyDataPressed(c, inputs, fx);
     return { c, log, stored: await rows() };
   }
+
+  test('a tap on 保存 before the prefill has landed saves what the rulers show, not unset zeros', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((ok) => (open = ok));
+    const c = new AddRecordPageController();
+    c.daoSource = () => gate.then(dao);
+    c.initWith('A');
+    const { log, fx } = recorder();
+    const saving = saveBodyDataPressed(c, typed(), fx);
+    open();
+    await saving;
+    expect(log).not.toContain(`toast ${MESSAGES.highRange}`);
+    expect((await rows()).map((r) => [r.highPressure, r.lowPressure, r.heartRate])).toEqual([['120', '80', '100']]);
+  });
 
   const pressure = (c: AddRecordPageController, high: number, low = 80, heart = 75) => {
     c.set('typeIndex', 0);

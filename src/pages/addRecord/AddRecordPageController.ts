@@ -177,18 +177,24 @@ export class AddRecordPageController implements Lifecycle {
       }
     };
 
+    // A kind whose ruler the user (or a meter photo) set while the database was still opening
+    // keeps that value: the prefill only fills rulers nobody has touched yet.
+    const untouched = (...values: number[]) => values.every((v) => v === 0);
+
     const a = await newest('A');
     const high = a && parseWhole(a.highPressure);
     const low = a && parseWhole(a.lowPressure);
     const heart = a && parseWhole(a.heartRate);
-    if (high !== undefined && low !== undefined && heart !== undefined) this.applyPressure(high, low, heart);
-    else this.applyPressure(DEFAULT_PRESSURE.high, DEFAULT_PRESSURE.low, DEFAULT_PRESSURE.heart);
+    if (untouched(this.highValue, this.lowValue, this.heartValue)) {
+      if (high !== undefined && low !== undefined && heart !== undefined) this.applyPressure(high, low, heart);
+      else this.applyPressure(DEFAULT_PRESSURE.high, DEFAULT_PRESSURE.low, DEFAULT_PRESSURE.heart);
+    }
 
     const b = await newest('B');
-    this.applySugar((b && sugarTenths(b.bloodSugar)) ?? DEFAULT_SUGAR);
+    if (untouched(this.sugarValue)) this.applySugar((b && sugarTenths(b.bloodSugar)) ?? DEFAULT_SUGAR);
 
     const d = await newest('D');
-    this.applyUric((d && parseWhole(d.uricAcid)) ?? DEFAULT_URIC);
+    if (untouched(this.uricValue)) this.applyUric((d && parseWhole(d.uricAcid)) ?? DEFAULT_URIC);
   }
 
   /**

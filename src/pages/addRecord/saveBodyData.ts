@@ -83,6 +83,9 @@ async function save(c: AddRecordPageController, inputs: TypedInputs, fx: SaveEff
   };
   fx.showLoading(SAVING_STATUS);
   fx.hideKeyboard();
+  // The rulers show their starting values before the prefill has set them in the controller;
+  // a quick tap must check what the rulers show, not the unset zeros.
+  await c.prefill;
   const remark = c.isRemarkChoice ? composeChipRemark(c.ganJue, c.sport, c.medication) : inputs.remark;
 
   const failure = runInAction((): string | 'gender' | null => {

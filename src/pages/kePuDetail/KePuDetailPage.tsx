@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Container } from '../../platform/Container';
 import { Navigator, type PageObject } from '../../platform/Navigator';
+import { useRoute } from '../../platform/NavigatorView';
 import { h, screenSize, sp, useScreen, w } from '../../platform/screen';
 import { MvConstant } from '../../constant/MvConstant';
 import { isWebAddress } from '../../utils/ImageCache';
@@ -31,6 +32,7 @@ function HeaderImage({ url }: { url: string }) {
 
 const KePuDetailView = observer(function KePuDetailView({ controller }: { controller: KePuDetailPageController }) {
   useScreen();
+  const route = useRoute();
   const title = controller.text('knowledgedetailtitle');
   const cardWidth = screenSize().width - w(30);
   const inner = `${h(15)}px ${w(20)}px`;
@@ -58,7 +60,7 @@ const KePuDetailView = observer(function KePuDetailView({ controller }: { contro
         </div>
       )}
       <div className="kepu-detail-bar" style={{ height: MvConstant.appBarHeight }}>
-        <button type="button" className="kepu-detail-back" aria-label="返回" onClick={() => Navigator.back()}>
+        <button type="button" className="kepu-detail-back" aria-label="返回" onClick={() => void Navigator.leave(route)}>
           <img src={backIcon} alt="" width={24} height={24} />
         </button>
       </div>

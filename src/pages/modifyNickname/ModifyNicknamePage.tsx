@@ -1,13 +1,201 @@
-import { createRef } from 'react';
-import type { PageObject } from '../../platform/Navigator';
+import { useRef } from 'react';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Container } from '../../platform/Container';
+import { Navigator, type PageObject, type Route } from '../../platform/Navigator';
+import { useRoute } from '../../platform/NavigatorView';
+import { h, sp, useScreen, w } from '../../platform/screen';
+import { DioMethod } from '../../network/DioMethod';
+import type { OperationBaseEntity } from '../../models/OperationBaseEntity';
+import { LogUtil } from '../../utils/LogUtil';
+import { Loading } from '../../widgets/Loading';
+import { MVToast } from '../../widgets/MVToast';
+import { MinePageController } from '../mine/MinePageController';
+import { PersonalPageController } from '../personal/PersonalPageController';
 import { PushedPageFrame } from '../tabs/TitledPage';
+import clearIcon from '../../assets/images/modifyNickname/nickname_clear_icon.svg';
+import './ModifyNicknamePage.css';
 
-/** Change of the nickname: route "/nickname" with the current nickname as its argument. */
-export class ModifyNicknamePage implements PageObject {
-  /** Focus of the nickname input. */
-  readonly inputFocus = createRef<HTMLInputElement>();
+export const NICKNAME_LIMIT = 10;
 
-  render() {
-    return <PushedPageFrame title="修改昵称" />;
+export const NICKNAME_TEXTS = {
+  empty: '昵称不允许为空',
+  network: '网络异常，请稍后重试',
+  failed: '保存失败，请稍后重试',
+  saved: '保存成功',
+} as const;
+
+const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : undefined;
+
+/** Characters as a person counts them: an emoji with its modifiers is one. */
+function characters(text: string): string[] {
+  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
+}
+
+/** The first `limit` characters of `text`; the only filter on the field. */
+export function limitNickname(text: string, limit = NICKNAME_LIMIT): string {
+  const chars = characters(text);
+  return chars.length <= limit ? text : chars.slice(0, limit).join('');
+}
+
+/** A reply field, or nothing when the reply lacks it. */
+function read<T>(get: () => T): T | undefined {
+  try {
+    return get();
+  } catch {
+    return undefined;
   }
 }
+
+/** The field's text. */
+export class TextEditingController {
+  text: string;
+
+  constructor(text: string) {
+    this.text = text;
+    makeObservable(this, { text: observable, setText: action });
+  }
+
+  setText(text: string): void {
+    this.text = text;
+  }
+}
+
+/**
+ * Change of the nickname: route "/nickname" with the current nickname as its
+ * argument. The page has no controller; it writes the new nickname into the
+ * profile page's controller and asks the mine page to refresh.
+ */
+export class ModifyNicknamePage implements PageObject {
+  /** The nickname the page was opened with, if any. */
+  readonly nickName: string | undefined;
+  readonly _textEditingController: TextEditingController;
+  /** The field's focus. */
+  readonly _focusNode: { element: HTMLInputElement | null } = { element: null };
+  /** Decided once: a page opened with a nickname has the clear button, one opened without has none. */
+  readonly showClear: boolean;
+  private route: Route | null = null;
+
+  constructor() {
+    const argument = Navigator.arguments;
+    this.nickName = typeof argument === 'string' ? argument : undefined;
+    this._textEditingController = new TextEditingController(this.nickName ?? '');
+    this.showClear = (this.nickName ?? '') !== '';
+  }
+
+  /** Called by the view with its route, so the page closes exactly it. */
+  attach(route: Route): void {
+    this.route = route;
+  }
+
+  unfocus(): void {
+    this._focusNode.element?.blur();
+  }
+
+  async save(): Promise<void> {
+    this.unfocus();
+    const text = this._textEditingController.text;
+    if (text === '') {
+      MVToast.showShort(NICKNAME_TEXTS.empty);
+      return;
+    }
+    Loading.show(undefined, { mask: 'black' });
+    let reply: OperationBaseEntity;
+    try {
+      reply = await new DioMethod().changeNicknameInfo(text);
+    } catch (e) {
+      Loading.dismiss();
+      LogUtil.e(`nickname change failed: ${e instanceof Error ? e.message : String(e)}`);
+      MVToast.showShort(NICKNAME_TEXTS.network);
+      return;
+    }
+    Loading.dismiss();
+    if (read(() => reply.result) !== '10000') {
+      MVToast.showShort(NICKNAME_TEXTS.network);
+      return;
+    }
+    if (read(() => reply.data.dealstatus) !== '0') {
+      MVToast.showShort(read(() => reply.data.dealmsg) || NICKNAME_TEXTS.failed);
+      return;
+    }
+    if (Container.isRegistered(PersonalPageController)) {
+      const personal = Container.find(PersonalPageController);
+      runInAction(() => (personal.nickName = text));
+    }
+    if (Container.isRegistered(MinePageController)) Container.find(MinePageController).requestBaseInfo();
+    if (this.route) Navigator.closeRoute(this.route);
+    MVToast.showShort(NICKNAME_TEXTS.saved);
+  }
+
+  render() {
+    return <ModifyNicknameView page={this} />;
+  }
+}
+
+const NicknameField = observer(function NicknameField({ page }: { page: ModifyNicknamePage }) {
+  const field = page._textEditingController;
+  const composing = useRef(false);
+  return (
+    <input
+      ref={(el) => void (page._focusNode.element = el)}
+      className="nickname-input"
+      type="text"
+      enterKeyHint="done"
+      autoComplete="off"
+      aria-label="昵称"
+      placeholder="用户昵称"
+      value={field.text}
+      style={{ fontSize: sp(16) }}
+      onClick={(e) => e.stopPropagation()}
+      // An input method's unfinished text is left alone; the limit applies to what it commits.
+      onCompositionStart={() => (composing.current = true)}
+      onCompositionEnd={(e) => {
+        composing.current = false;
+        field.setText(limitNickname(e.currentTarget.value));
+      }}
+      onChange={(e) => field.setText(composing.current ? e.target.value : limitNickname(e.target.value))}
+    />
+  );
+});
+
+const ModifyNicknameView = observer(function ModifyNicknameView({ page }: { page: ModifyNicknamePage }) {
+  page.attach(useRoute());
+  const screen = useScreen();
+  return (
+    <PushedPageFrame title="修改昵称">
+      <div className="nickname-body" onClick={() => page.unfocus()}>
+        <div className="nickname-strip" style={{ height: h(66), padding: `0 ${w(15)}px` }}>
+          <NicknameField page={page} />
+          {page.showClear && (
+            <button
+              type="button"
+              className="nickname-clear"
+              aria-label="清除"
+              style={{ width: w(36), height: w(36) }}
+              onClick={(e) => {
+                e.stopPropagation();
+                page._textEditingController.setText('');
+              }}
+            >
+              <img src={clearIcon} alt="" style={{ width: w(18), height: w(18) }} />
+            </button>
+          )}
+        </div>
+        <div className="nickname-note" style={{ top: h(75), left: w(12), fontSize: sp(13) }}>
+          *请输入1~10个字，特殊字体不可输入
+        </div>
+        <button
+          type="button"
+          className="nickname-save"
+          style={{ top: h(150), left: w(60), width: screen.width - w(120), height: h(44), borderRadius: h(22), fontSize: sp(16) }}
+          onClick={(e) => {
+            e.stopPropagation();
+            void page.save();
+          }}
+        >
+          保存
+        </button>
+      </div>
+    </PushedPageFrame>
+  );
+});

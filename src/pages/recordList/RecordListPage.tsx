@@ -1,17 +1,186 @@
-import type { PageObject } from '../../platform/Navigator';
-import { useRoute } from '../../platform/NavigatorView';
-import { PushedPageFrame } from '../tabs/TitledPage';
+import { memo, useEffect, useMemo } from 'react';
+import { observer } from 'mobx-react-lite';
+import { DatePicker } from 'antd-mobile';
+import { Navigator, type PageObject } from '../../platform/Navigator';
+import { useBackHandler, useRoute } from '../../platform/NavigatorView';
+import { h, sp, useScreen, w } from '../../platform/screen';
+import { MvConstant } from '../../constant/MvConstant';
+import type { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
+import { ListViewEmptyWidget } from '../../widgets/ListViewEmptyWidget';
+import { SwipeRow, type SwipeRowAction } from '../../widgets/SwipeRow';
+import { wheelLabel } from '../addRecord/sheets';
+import { images, typeActiveIcons, typeIcons } from '../home/homeAssets';
+import { ACCENT, DARK } from '../home/LastDataCards';
+import { FixedRowList } from './FixedRowList';
+import { CARD_GAP, CARD_HEIGHTS, layoutItemWidget, rowHeightOf } from './RecordCards';
+import { EARLIEST_DAY, LATEST_DAY, RecordListPageState } from './RecordListPageState';
+import './RecordListPage.css';
 
-const KIND_TITLES: Record<string, string> = { A: '血压', B: '血糖', D: '尿酸' };
-
-/** The readings of one kind: route "/recordList" with the record type code as its argument. */
+/**
+ * The readings of one kind, newest first: route "/recordList" with the record
+ * type code as its argument. Its state (and with it the controller, the first
+ * load and the first row's swipe controller) is made once, when the route opens.
+ */
 export class RecordListPage implements PageObject {
+  readonly state = new RecordListPageState(Navigator.arguments);
+
   render() {
-    return <RecordListView />;
+    return <RecordListView state={this.state} />;
   }
 }
 
-function RecordListView() {
-  const code = useRoute().argument;
-  return <PushedPageFrame title={(typeof code === 'string' && KIND_TITLES[code]) || '血压'} />;
+/** The back arrow leaves the list even while a toast shows, as the back key does. */
+function BackButton() {
+  const route = useRoute();
+  return (
+    <button type="button" className="record-list-back" aria-label="返回" onClick={() => Navigator.closeRoute(route)}>
+      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+        <path d="M15 4 7 12l8 8" fill="none" stroke={DARK} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+      </svg>
+    </button>
+  );
 }
+
+/** The white capsule of the three kinds, then the calendar button. */
+const AppBar = observer(function layoutReportAppBar({ state }: { state: RecordListPageState }) {
+  const selected = state.controller.typeIndex;
+  return (
+    <div className="record-list-bar" style={{ height: MvConstant.appBarHeight }}>
+      <BackButton />
+      <div className="record-list-pills" role="tablist" style={{ padding: w(3), gap: w(2) }}>
+        {state.typeTitles.map((title, i) => {
+          const active = selected === i;
+          return (
+            <button
+              key={title}
+              type="button"
+              role="tab"
+              aria-selected={active}
+              className="record-list-pill"
+              data-testid={`pill-${title}`}
+              onClick={() => state.selectType(i)}
+              style={{
+                height: w(34),
+                padding: `0 ${w(12)}px`,
+                gap: w(4),
+                background: active ? ACCENT : 'transparent',
+                color: active ? '#FFFFFF' : DARK,
+                fontSize: sp(15),
+                fontWeight: active ? 'bold' : 'normal',
+              }}
+            >
+              <img src={(active ? typeActiveIcons : typeIcons)[i]} alt="" style={{ width: w(18), height: w(18) }} />
+              {title}
+            </button>
+          );
+        })}
+      </div>
+      <button
+        type="button"
+        className="record-list-calendar"
+        aria-label="选择日期"
+        data-testid="record-list-calendar"
+        onClick={() => state.openDatePicker()}
+      >
+        <img src={images.calendar} alt="" style={{ width: w(22), height: w(22) }} />
+      </button>
+    </div>
+  );
+});
+
+interface RowProps {
+  state: RecordListPageState;
+  row: BodyDataEntity;
+  index: number;
+  typeIndex: number;
+  enabled: boolean;
+}
+
+/** One swipe row: the card, with "编辑" and "删除" behind it. Built again only when what it shows changes. */
+const ListRow = memo(function ListRow({ state, row, index, typeIndex, enabled }: RowProps) {
+  const actions = useMemo<SwipeRowAction[]>(
+    () => [
+      { text: '编辑', background: '#EFF6FA', color: DARK, onPress: () => state.updateBodyDataPressed(index) },
+      { text: '删除', background: '#FF2828', color: '#FFFFFF', onPress: () => void state.deleteBodyDataPressed(index) },
+    ],
+    [state, index],
+  );
+  return (
+    <div className="record-list-row" data-row={index} data-id={row.id} style={{ paddingTop: h(CARD_GAP), boxSizing: 'border-box', height: '100%' }}>
+      <SwipeRow
+        enabled={enabled}
+        actions={actions}
+        controller={index === 0 ? state.slidableController : undefined}
+        group={state.swipeGroup}
+        style={{ height: h(CARD_HEIGHTS[typeIndex] ?? 160) }}
+      >
+        {layoutItemWidget(typeIndex, row)}
+      </SwipeRow>
+    </div>
+  );
+});
+
+const RecordList = observer(function RecordList({ state }: { state: RecordListPageState }) {
+  useScreen();
+  const c = state.controller;
+  const rows = c.bodyDataList;
+  const typeIndex = c.typeIndex;
+  const enabled = c.slidableEnabled;
+  if (rows.length === 0) return <ListViewEmptyWidget />;
+  return (
+    <FixedRowList
+      className="record-list-scroll"
+      testId="record-list"
+      count={rows.length}
+      rowHeight={rowHeightOf(typeIndex)}
+      footer={h(20)}
+      resetKey={`${c.typeCode}|${c.selectedDate}`}
+      keyOf={(i) => rows[i]!.id}
+      onScroll={() => state.swipeGroup.closeAll()}
+      renderRow={(i) => <ListRow state={state} row={rows[i]!} index={i} typeIndex={typeIndex} enabled={enabled} />}
+    />
+  );
+});
+
+/** The wheels of year, month and day; only "确定" changes the filter. */
+const DayPicker = observer(function DayPicker({ state }: { state: RecordListPageState }) {
+  return (
+    <DatePicker
+      visible={state.pickerVisible}
+      value={state.pickerStart}
+      precision="day"
+      min={EARLIEST_DAY}
+      max={LATEST_DAY}
+      renderLabel={wheelLabel}
+      destroyOnClose
+      onClose={() => state.closeDatePicker()}
+      onConfirm={(date) => state.dateConfirmed(date)}
+    />
+  );
+});
+
+export const RecordListView = observer(function RecordListView({ state }: { state: RecordListPageState }) {
+  useScreen();
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => state.firstFrameShown());
+    return () => {
+      cancelAnimationFrame(frame);
+      state.dispose();
+    };
+  }, [state]);
+  // The back key closes the open picker first.
+  useBackHandler(() => {
+    if (!state.pickerVisible) return true;
+    state.closeDatePicker();
+    return false;
+  });
+  return (
+    <div className="record-list-page">
+      <AppBar state={state} />
+      <div className="record-list-body">
+        <RecordList state={state} />
+      </div>
+      <DayPicker state={state} />
+    </div>
+  );
+});

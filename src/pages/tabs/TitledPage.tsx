@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { MvConstant } from '../../constant/MvConstant';
 import { Navigator } from '../../platform/Navigator';
+import { useRoute } from '../../platform/NavigatorView';
 import { sp, useScreen, w } from '../../platform/screen';
 import './TitledPage.css';
 
@@ -21,10 +22,11 @@ export function TabPageFrame({ title, children }: { title: string; children?: Re
 /** A pushed page's frame: a top bar with a back button, the centred title and an optional action at the right. */
 export function PushedPageFrame({ title, action, children }: { title: string; action?: ReactNode; children?: ReactNode }) {
   useScreen();
+  const route = useRoute();
   return (
     <div className="titled-page">
       <div className="titled-page-bar" style={{ height: MvConstant.appBarHeight }}>
-        <button type="button" className="titled-page-back" aria-label="返回" onClick={() => Navigator.back()}>
+        <button type="button" className="titled-page-back" aria-label="返回" onClick={() => void Navigator.leave(route)}>
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             <path d="M15 4 7 12l8 8" fill="none" stroke="#2D2D2D" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
           </svg>

@@ -1,0 +1,317 @@
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import './SwipeRow.css';
+
+/** How long a movement started from code takes (opening or closing the pane). */
+export const SWIPE_MS = 300;
+/** A finger must travel this far before the gesture is known to be sideways or a scroll. */
+const SLOP_PX = 4;
+/** Released moving at least this fast, the row goes the way it was flicked. */
+const FLICK_PX_PER_MS = 0.5;
+const SPEED_WINDOW_MS = 100;
+/** Share of the row's width the end pane takes. */
+const PANE_SHARE = 0.5;
+
+export type SwipeState = 'closed' | 'opening' | 'open' | 'closing' | 'dragging';
+
+/** What a mounted row offers to its controller and its group. */
+interface RowHandle {
+  moveTo(open: boolean, durationMs: number): Promise<void>;
+  readonly isOpen: boolean;
+}
+
+/**
+ * Opens and closes one row from code, each in a timed movement whose end the
+ * returned promise marks. A controller whose row is not mounted does nothing.
+ */
+export class SwipeController {
+  private row: RowHandle | null = null;
+
+  /** @internal */
+  attach(row: RowHandle): void {
+    this.row = row;
+  }
+
+  /** @internal */
+  detach(row: RowHandle): void {
+    if (this.row === row) this.row = null;
+  }
+
+  get isAttached(): boolean {
+    return this.row !== null;
+  }
+
+  get isOpen(): boolean {
+    return this.row?.isOpen ?? false;
+  }
+
+  openEndPane(durationMs = SWIPE_MS): Promise<void> {
+    return this.row ? this.row.moveTo(true, durationMs) : Promise.resolve();
+  }
+
+  close(durationMs = SWIPE_MS): Promise<void> {
+    return this.row ? this.row.moveTo(false, durationMs) : Promise.resolve();
+  }
+}
+
+/** The rows of one list: opening one closes the others, and a scroll of the list closes them all. */
+export class SwipeGroup {
+  private readonly rows = new Set<RowHandle>();
+
+  /** @internal */
+  add(row: RowHandle): void {
+    this.rows.add(row);
+  }
+
+  /** @internal */
+  remove(row: RowHandle): void {
+    this.rows.delete(row);
+  }
+
+  closeAll(except?: RowHandle): void {
+    for (const row of this.rows) if (row !== except && row.isOpen) void row.moveTo(false, SWIPE_MS);
+  }
+}
+
+export interface SwipeRowAction {
+  text: string;
+  background: string;
+  color: string;
+  onPress: () => void;
+}
+
+export interface SwipeRowProps {
+  /** While false the row takes no drag (code can still move it). */
+  enabled: boolean;
+  /** The actions of the end pane, left to right, of equal width. */
+  actions: readonly SwipeRowAction[];
+  controller?: SwipeController;
+  group?: SwipeGroup;
+  className?: string;
+  style?: CSSProperties;
+  children: ReactNode;
+}
+
+interface Gesture {
+  startX: number;
+  startY: number;
+  /** Offset of the track when the finger went down. */
+  base: number;
+  mode: 'pending' | 'drag' | 'ignore';
+  samples: { t: number; x: number }[];
+}
+
+/**
+ * A row that a sideways drag towards the start moves aside to reveal a pane of
+ * actions at its end, half the row's width; the actions move in with the row.
+ * The drag counts from where the finger went down. Released past half the
+ * pane or flicked, it opens; otherwise it closes. A tap on an action closes
+ * the row and runs the action; a tap on the content of an open row only
+ * closes it.
+ */
+export function SwipeRow({ enabled, actions, controller, group, className, style, children }: SwipeRowProps) {
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  const trackRef = useRef<HTMLDivElement | null>(null);
+  const enabledRef = useRef(enabled);
+  enabledRef.current = enabled;
+  const handleRef = useRef<(RowHandle & { offset: number }) | null>(null);
+
+  if (!handleRef.current) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let settle: (() => void) | undefined;
+    const handle = {
+      offset: 0,
+      open: false,
+      get isOpen() {
+        return handle.open;
+      },
+      moveTo(open: boolean, durationMs: number): Promise<void> {
+        const root = rootRef.current;
+        const track = trackRef.current;
+        clearTimeout(timer);
+        settle?.();
+        settle = undefined;
+        if (!root || !track) return Promise.resolve();
+        const wasOpen = handle.open;
+        handle.open = open;
+        if (open) group?.closeAll(handle);
+        const target = open ? -paneWidth(root) : 0;
+        const moving = durationMs > 0 && (wasOpen !== open || target !== handle.offset);
+        handle.offset = target;
+        track.style.transition = moving ? `transform ${durationMs}ms ease-out` : 'none';
+        // A percentage keeps an open row right when the screen's width changes.
+        track.style.transform = open ? `translateX(-${PANE_SHARE * 100}%)` : '';
+        if (!moving) {
+          root.dataset.state = open ? 'open' : 'closed';
+          return Promise.resolve();
+        }
+        root.dataset.state = open ? 'opening' : 'closing';
+        // The end is timed by the clock rather than the transition's event, so a held clock drives it.
+        return new Promise<void>((resolve) => {
+          settle = resolve;
+          timer = setTimeout(() => {
+            settle = undefined;
+            root.dataset.state = open ? 'open' : 'closed';
+            resolve();
+          }, durationMs);
+        });
+      },
+    };
+    handleRef.current = handle;
+  }
+
+  useEffect(() => {
+    const handle = handleRef.current!;
+    controller?.attach(handle);
+    group?.add(handle);
+    return () => {
+      controller?.detach(handle);
+      group?.remove(handle);
+    };
+  }, [controller, group]);
+
+  useEffect(() => {
+    const root = rootRef.current;
+    const track = trackRef.current;
+    const handle = handleRef.current!;
+    if (!root || !track) return;
+    let gesture: Gesture | null = null;
+    let swallowClick = false;
+    const now = () => performance.now();
+
+    const begin = (x: number, y: number) => {
+      if (!enabledRef.current) {
+        gesture = null;
+        return;
+      }
+      gesture = { startX: x, startY: y, base: handle.offset, mode: 'pending', samples: [{ t: now(), x }] };
+    };
+    /** Answers whether the move is the row's (the caller then keeps it from the page). */
+    const move = (x: number, y: number): boolean => {
+      const g = gesture;
+      if (!g || g.mode === 'ignore') return false;
+      const dx = x - g.startX;
+      const dy = y - g.startY;
+      if (g.mode === 'pending') {
+        if (Math.abs(dx) < SLOP_PX && Math.abs(dy) < SLOP_PX) return false;
+        if (Math.abs(dx) <= Math.abs(dy) || !enabledRef.current) {
+          g.mode = 'ignore';
+          return false;
+        }
+        g.mode = 'drag';
+        group?.closeAll(handle);
+        track.style.transition = 'none';
+        root.dataset.state = 'dragging';
+      }
+      const t = now();
+      g.samples.push({ t, x });
+      while (g.samples.length > 2 && g.samples[0]!.t < t - 2 * SPEED_WINDOW_MS) g.samples.shift();
+      handle.offset = Math.max(-paneWidth(root), Math.min(0, g.base + dx));
+      track.style.transform = `translateX(${handle.offset}px)`;
+      return true;
+    };
+    const end = (byMouse: boolean) => {
+      const g = gesture;
+      gesture = null;
+      if (!g || g.mode !== 'drag') return;
+      swallowClick = byMouse;
+      const t = now();
+      const lastX = g.samples[g.samples.length - 1]!.x;
+      const recent = g.samples.filter((s) => s.t >= t - SPEED_WINDOW_MS);
+      const first = recent[0] ?? g.samples[g.samples.length - 1]!;
+      const speed = (lastX - first.x) / Math.max(1, t - first.t);
+      const pane = paneWidth(root);
+      const open = speed <= -FLICK_PX_PER_MS ? true : speed >= FLICK_PX_PER_MS ? false : handle.offset < -pane / 2;
+      const rest = Math.abs((open ? -pane : 0) - handle.offset);
+      void handle.moveTo(open, Math.round((SWIPE_MS * rest) / Math.max(1, pane)));
+    };
+
+    const onTouchStart = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      if (e.touches.length !== 1 || !touch) {
+        gesture = null;
+        return;
+      }
+      begin(touch.clientX, touch.clientY);
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      if (touch && move(touch.clientX, touch.clientY) && e.cancelable) e.preventDefault();
+    };
+    const onTouchEnd = () => end(false);
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType !== 'mouse' || e.button !== 0) return;
+      swallowClick = false;
+      begin(e.clientX, e.clientY);
+      window.addEventListener('pointermove', onPointerMove);
+      window.addEventListener('pointerup', onPointerUp);
+    };
+    const onPointerMove = (e: PointerEvent) => {
+      if (move(e.clientX, e.clientY)) e.preventDefault();
+    };
+    const onPointerUp = () => {
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+      end(true);
+    };
+    const onClick = (e: MouseEvent) => {
+      if (swallowClick) {
+        swallowClick = false;
+        e.stopPropagation();
+        e.preventDefault();
+        return;
+      }
+      // The content of an open row is covered by its closing: the tap only closes it.
+      const inPane = e.target instanceof Element && e.target.closest('.mv-swipe-pane');
+      if (handle.isOpen && !inPane) {
+        e.stopPropagation();
+        e.preventDefault();
+        void handle.moveTo(false, SWIPE_MS);
+      }
+    };
+
+    root.addEventListener('touchstart', onTouchStart, { passive: true });
+    root.addEventListener('touchmove', onTouchMove, { passive: false });
+    root.addEventListener('touchend', onTouchEnd);
+    root.addEventListener('touchcancel', onTouchEnd);
+    root.addEventListener('pointerdown', onPointerDown);
+    root.addEventListener('click', onClick, true);
+    return () => {
+      root.removeEventListener('touchstart', onTouchStart);
+      root.removeEventListener('touchmove', onTouchMove);
+      root.removeEventListener('touchend', onTouchEnd);
+      root.removeEventListener('touchcancel', onTouchEnd);
+      root.removeEventListener('pointerdown', onPointerDown);
+      root.removeEventListener('click', onClick, true);
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+    };
+  }, [group]);
+
+  return (
+    <div ref={rootRef} className={`mv-swipe-row${className ? ` ${className}` : ''}`} data-state="closed" style={style}>
+      <div ref={trackRef} className="mv-swipe-track">
+        <div className="mv-swipe-content">{children}</div>
+        <div className="mv-swipe-pane">
+          {actions.map((action) => (
+            <button
+              key={action.text}
+              type="button"
+              className="mv-swipe-action"
+              style={{ background: action.background, color: action.color }}
+              onClick={() => {
+                void handleRef.current!.moveTo(false, SWIPE_MS);
+                action.onPress();
+              }}
+            >
+              {action.text}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function paneWidth(root: HTMLElement): number {
+  return root.offsetWidth * PANE_SHARE;
+}

@@ -13,7 +13,12 @@ export default defineSuite({
   async run({ app, runs }) {
     const phone = await openPhone();
     const { page } = phone;
-    await seedReadings(app.url, page, readings(10_000, 100));
+    // none of today's seeded readings is later than now, so the one saved is the latest at any hour
+    const rows = readings(10_000, 100);
+    const d = new Date();
+    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    for (const r of rows) if (r.recordDate === today) r.recordTime = '00:00';
+    await seedReadings(app.url, page, rows);
     await page.goto(`${app.url}/`);
     await page.waitForSelector('.home-chart-strip canvas', { timeout: 60_000 });
     await throttle(phone, 4);

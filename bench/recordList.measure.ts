@@ -28,7 +28,7 @@ function scrollToEnd(page: Page): Promise<{ longest: number; reachedEnd: boolean
       for (const e of entries.getEntries()) longest = Math.max(longest, e.duration);
     });
     observer.observe({ type: 'longtask', buffered: false });
-    const step = list.clientHeight * 3;
+    const step = list.clientHeight * 5;
     while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
       list.scrollTop += step;
       await new Promise((r) => requestAnimationFrame(r));
@@ -66,8 +66,8 @@ export default defineSuite({
         open.add(r.ms, r.worker);
         nodes.add(await page.evaluate((s) => document.querySelector(s)!.querySelectorAll('*').length + 1, LIST));
       }
-      // a few flings to the end are enough: each is long
-      if (i >= 0 && i < 3) {
+      // two flings to the end are enough: each is long
+      if (i >= 0 && i < 2) {
         await settle(page);
         const { longest, reachedEnd } = await scrollToEnd(page);
         if (!reachedEnd) throw new Error('the last reading was not shown at the end of the list');

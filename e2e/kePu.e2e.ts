@@ -28,9 +28,15 @@ async function openApp(opts: { pausedAt?: Date } = {}): Promise<{ context: Brows
 const tab = (page: Page, index: number) => page.locator(`.tabs-item[data-tab-index="${index}"]`);
 const section = (page: Page, id: 'kepu-swiper' | 'kepu-hot' | 'kepu-jingxuan') => page.getByTestId(id);
 
-/** The list requests the stand-in has seen, by their `konwledgetype`. */
+/**
+ * The list requests the stand-in has seen, by their `konwledgetype`, sorted: the three go out
+ * together on their own connections, so the order they arrive in is the network's.
+ */
 async function listTypes(): Promise<string[]> {
-  return (await serverRequests()).filter((r) => r.path.endsWith(LIST)).map((r) => new Map(r.fields).get('konwledgetype') ?? '');
+  return (await serverRequests())
+    .filter((r) => r.path.endsWith(LIST))
+    .map((r) => new Map(r.fields).get('konwledgetype') ?? '')
+    .sort();
 }
 
 /** Pictures of a section that have been drawn (loaded and faded in), with where they came from. */
@@ -127,7 +133,7 @@ describe('knowledge tab in Chromium', () => {
     // a new app start asks again, once
     await page.reload();
     await page.locator('.tabs-shell').waitFor();
-    await expect.poll(listTypes).toEqual(['0', '1', '2', '0', '1', '2']);
+    await expect.poll(listTypes).toEqual(['0', '0', '1', '1', '2', '2']);
     await tab(page, 3).click();
     await tab(page, 4).click();
     await tab(page, 3).click();

@@ -29,6 +29,12 @@ export interface LineChartProps {
    * card that holds the chart, so nothing inside the card is cut. A small room by default.
    */
   overflow?: CanvasOverflow;
+  /**
+   * The chart's box in CSS pixels when the parent already knows it (as the box's client size
+   * would read). The chart then takes it as it is: no layout is forced to measure the new box
+   * and the first render already draws.
+   */
+  size?: { width: number; height: number };
   className?: string;
   style?: CSSProperties;
 }
@@ -41,12 +47,14 @@ type Ctx = Canvas2D & CanvasRenderingContext2D;
  * painted directly on each animation frame; React renders only when the
  * configuration, the size or the touched state changes.
  */
-function LineChartView({ data, duration = 150, curve = Curves.linear, clock, overflow = DEFAULT_CANVAS_OVERFLOW, className, style }: LineChartProps) {
+function LineChartView({ data, duration = 150, curve = Curves.linear, clock, overflow = DEFAULT_CANVAS_OVERFLOW, size: knownSize, className, style }: LineChartProps) {
   const frameClock = clock ?? browserFrameClock;
   const rootRef = useRef<HTMLDivElement>(null);
   const plotRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
+  const [measured, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
+  const size = knownSize ?? measured;
+  const measures = knownSize === undefined;
   const [, setTouchVersion] = useState(0);
 
   const engine = useRef<{ state: LineChartState; render: RenderLineChart; transition: LineChartTransition; paintFrame: number | undefined; dirty: boolean; dpr: number } | null>(
@@ -106,14 +114,14 @@ function LineChartView({ data, duration = 150, curve = Curves.linear, clock, ove
   // The chart fills its parent.
   useLayoutEffect(() => {
     const el = rootRef.current;
-    if (!el) return;
+    if (!el || !measures) return;
     const measure = () => setSize((old) => (old && old.width === el.clientWidth && old.height === el.clientHeight ? old : { width: el.clientWidth, height: el.clientHeight }));
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
-  }, []);
+  }, [measures]);
 
   const layout = size ? layoutScaffold(showing, size.width, size.height) : undefined;
   const plotW = layout?.plot.width ?? 0;

@@ -92,7 +92,13 @@ export const HomeChart = observer(function HomeChart({ controller }: { controlle
   // The canvases reach up and down to the card's edges; sideways each stops at its slice, so
   // neighbours never paint over each other.
   const overflow = useMemo(() => chartOverflow(), [screen.width, screen.height]);
-  const near = (s: { left: number; width: number }) => s.left + s.width >= win.left - win.width && s.left <= win.left + 2 * win.width;
+  // What can come into view: the window and half of it on either side, moved on in steps of a
+  // quarter window, so a scroll repaints the canvases only at every step.
+  const step = Math.max(1, win.width / 4);
+  const drawnFrom = Math.floor((win.left - win.width / 2) / step) * step;
+  const drawnWidth = win.width * 2 + step;
+  const views = useMemo(() => slices.map((slice) => ({ left: drawnFrom - slice.left, width: drawnWidth })), [slices, drawnFrom, drawnWidth]);
+  const near = (s: { left: number; width: number }) => s.left + s.width > drawnFrom && s.left < drawnFrom + drawnWidth;
   return (
     <div ref={box} className="home-chart" style={{ position: 'relative', width, height, overflowX: 'clip' }}>
       {slices.map((slice, i) =>
@@ -104,7 +110,7 @@ export const HomeChart = observer(function HomeChart({ controller }: { controlle
             data-max-x={slice.maxX}
             style={{ position: 'absolute', top: 0, left: slice.left, width: slice.width, height }}
           >
-            <LineChart data={configOf(i)} size={sizes[i]} duration={TRANSITION_MS} curve={Curves.linear} overflow={overflow} />
+            <LineChart data={configOf(i)} size={sizes[i]} view={views[i]} duration={TRANSITION_MS} curve={Curves.linear} overflow={overflow} />
           </div>
         ) : null,
       )}

@@ -16,26 +16,30 @@ const TEXT_COLUMNS = [
   'remark',
 ] as const;
 
+const COLUMNS = ['id', ...TEXT_COLUMNS] as const;
+
 const bodyDataMapping: EntityMapping<BodyDataEntity> = {
   table: 'bodyDataTable',
-  columns: ['id', ...TEXT_COLUMNS],
+  columns: COLUMNS,
   toParams: (e) => [e.id, ...TEXT_COLUMNS.map((c) => e[c])],
-  // every field by name: a result may hold ten thousand rows
-  fromRow: (row) =>
-    new BodyDataEntity({
-      id: row.int('id'),
-      highPressure: row.text('highPressure'),
-      lowPressure: row.text('lowPressure'),
-      heartRate: row.text('heartRate'),
-      bloodSugar: row.text('bloodSugar'),
-      bloodSugarRemark: row.text('bloodSugarRemark'),
-      weight: row.text('weight'),
-      uricAcid: row.text('uricAcid'),
-      recordDate: row.text('recordDate'),
-      recordTime: row.text('recordTime'),
-      type: row.text('type'),
-      remark: row.text('remark'),
-    }),
+  // every field by its place, the names looked up once a result: a result may hold ten thousand rows
+  fromRow: (row) => {
+    const at = row.places(COLUMNS);
+    return new BodyDataEntity({
+      id: row.intAt(at[0]!, 'id'),
+      highPressure: row.textAt(at[1]!, 'highPressure'),
+      lowPressure: row.textAt(at[2]!, 'lowPressure'),
+      heartRate: row.textAt(at[3]!, 'heartRate'),
+      bloodSugar: row.textAt(at[4]!, 'bloodSugar'),
+      bloodSugarRemark: row.textAt(at[5]!, 'bloodSugarRemark'),
+      weight: row.textAt(at[6]!, 'weight'),
+      uricAcid: row.textAt(at[7]!, 'uricAcid'),
+      recordDate: row.textAt(at[8]!, 'recordDate'),
+      recordTime: row.textAt(at[9]!, 'recordTime'),
+      type: row.textAt(at[10]!, 'type'),
+      remark: row.textAt(at[11]!, 'remark'),
+    });
+  },
 };
 
 const COUNT_BY_ID_SQL = 'SELECT COUNT(*) FROM bodyDataTable WHERE id = ?1';

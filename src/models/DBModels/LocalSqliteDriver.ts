@@ -129,17 +129,36 @@ class Binder {
 const ASCII_AT_MOST = 24;
 
 /**
+ * The engine's memory as bytes, taken again only when a value lies past its end. Asking the
+ * library for it costs more than reading most values (it checks the memory's size each time);
+ * a memory that has grown leaves an old view empty, so a value past the view's end is the sign.
+ */
+class HeapView {
+  private bytes: Uint8Array;
+
+  constructor(private readonly sqlite3: Sqlite3) {
+    this.bytes = sqlite3.wasm.heap8u();
+  }
+
+  /** The bytes, reaching at least to `end`. */
+  upTo(end: number): Uint8Array {
+    if (end > this.bytes.length) this.bytes = this.sqlite3.wasm.heap8u();
+    return this.bytes;
+  }
+}
+
+/**
  * A TEXT value, read by its byte length. The library reads text as a C string,
  * which ends at the first NUL, so "ab\u0000cd" would come back as "ab" and
  * the next update of the row would store the cut text for good.
  */
-function addColumnText(sqlite3: Sqlite3, x: ColumnExports, stmt: number, i: number, out: SqlResultBuilder): void {
+function addColumnText(heap: HeapView, x: ColumnExports, stmt: number, i: number, out: SqlResultBuilder): void {
   // The pointer first, then the length: that order gives the length of the bytes pointed at.
   const at = x.sqlite3_column_blob(stmt, i);
   const bytes = x.sqlite3_column_bytes(stmt, i);
-  // the memory is taken after the calls above, which may have grown it
+  // the memory is looked at after the calls above, which may have grown it
   if (!at || bytes === 0) out.addTextBytes(EMPTY, 0, 0);
-  else out.addTextBytes(sqlite3.wasm.heap8u(), at, bytes);
+  else out.addTextBytes(heap.upTo(at + bytes), at, bytes);
 }
 
 const EMPTY = new Uint8Array(0);
@@ -168,6 +187,7 @@ export function runStatementMany(sqlite3: Sqlite3, db: Database, sql: string, pa
   const x = sqlite3.wasm.exports as unknown as ColumnExports;
   const stmt = db.prepare(sql);
   const binder = new Binder(sqlite3, x);
+  const heap = new HeapView(sqlite3);
   try {
     const columns = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
     const n = columns.length;
@@ -195,11 +215,12 @@ export function runStatementMany(sqlite3: Sqlite3, db: Database, sql: string, pa
         if (rc !== SQLITE_ROW) sqlite3.oo1.DB.checkRc(d, rc);
         for (let i = 0; i < n; i++) {
           const kind = x.sqlite3_column_type(p, i);
-          if (kind === SQLITE_TEXT) addColumnText(sqlite3, x, p, i, out);
+          if (kind === SQLITE_TEXT) addColumnText(heap, x, p, i, out);
           else if (kind === SQLITE_INTEGER) {
-            // as the library reads it: a number when it is exact, else a bigint
-            const v = x.sqlite3_column_int64(p, i);
-            out.addOther(kind, v >= MIN_SAFE && v <= MAX_SAFE ? Number(v) : v);
+            // As the library reads it: a number when it is exact, else a bigint. An integer within
+            // the exact range is its own double, which comes back without a bigint being made.
+            const d = x.sqlite3_column_double(p, i);
+            out.addOther(kind, d >= -Number.MAX_SAFE_INTEGER && d <= Number.MAX_SAFE_INTEGER ? d : bigOrNumber(x.sqlite3_column_int64(p, i)));
           } else if (kind === SQLITE_FLOAT) out.addOther(kind, x.sqlite3_column_double(p, i));
           else if (kind === SQLITE_NULL) out.addOther(kind, null);
           else out.addOther(kind, columnBlob(sqlite3, x, p, i));
@@ -220,6 +241,11 @@ export function runStatementMany(sqlite3: Sqlite3, db: Database, sql: string, pa
 
 const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
 const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
+/** A 64-bit integer as a number when it is exact, else as it is. */
+function bigOrNumber(v: bigint): number | bigint {
+  return v >= MIN_SAFE && v <= MAX_SAFE ? Number(v) : v;
+}
 
 /** A database inside this realm: in memory under Node, or any file the caller opened. */
 export class LocalSqliteDriver implements SqlDriver {

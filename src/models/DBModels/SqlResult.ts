@@ -128,6 +128,8 @@ export class SqlResultBuilder {
 export class ResultReader {
   readonly width: number;
   readonly index: Map<string, number>;
+  /** The places of the columns a reader of its rows asked for last (see `SqlRow.places`). */
+  places: { columns: readonly string[]; at: readonly number[] } | undefined;
   private otherAt: Int32Array | undefined;
 
   constructor(readonly result: SqlResult) {

@@ -68,6 +68,9 @@ describe('connection', () => {
     expect(() => rows[0]!.int('r')).toThrow('expected integer, found real');
     expect(() => rows[0]!.text('n')).toThrow('expected text, found null');
     expect(() => rows[0]!.int('big')).toThrow(/out of range/);
+    // integers at both ends of the exact range, and just past them
+    const [edge] = await c.select('SELECT 9007199254740991 AS a, -9007199254740991 AS b, -9007199254740993 AS c, 9223372036854775807 AS d, 0 AS e');
+    expect(['a', 'b', 'c', 'd', 'e'].map((k) => edge!.value(k))).toEqual([9007199254740991, -9007199254740991, -9007199254740993n, 9223372036854775807n, 0]);
   });
 
   test.each<[string, unknown, string, unknown]>([

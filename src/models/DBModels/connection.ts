@@ -40,6 +40,32 @@ export class SqlRow {
     return this.row * this.reader.width + i;
   }
 
+  /**
+   * The places of the columns in the result, the same list for every row of it (worked out for
+   * the first row that asks): a reader of many rows looks the names up once, then reads by place.
+   */
+  places(columns: readonly string[]): readonly number[] {
+    const known = this.reader.places;
+    if (known?.columns === columns) return known.at;
+    const at = columns.map((column) => {
+      const i = this.reader.index.get(column);
+      if (i === undefined) throw new TypeError(`${this.table}: the result has no column ${column}`);
+      return i;
+    });
+    this.reader.places = { columns, at };
+    return at;
+  }
+
+  /** `int(column)` of the column at `place` (from `places`). */
+  intAt(place: number, column: string): number {
+    return this.intOf(this.row * this.reader.width + place, column);
+  }
+
+  /** `text(column)` of the column at `place` (from `places`). */
+  textAt(place: number, column: string): string {
+    return this.textOf(this.row * this.reader.width + place, column);
+  }
+
   private mismatch(column: string, wanted: string, k: number): TypeError {
     const found = STORAGE_CLASS[this.reader.type(k)] || 'unknown';
     return new TypeError(`${this.table}.${column}: expected ${wanted}, found ${found}`);
@@ -47,7 +73,10 @@ export class SqlRow {
 
   /** The column's value, which must be stored as an INTEGER within JavaScript's safe range. */
   int(column: string): number {
-    const k = this.at(column);
+    return this.intOf(this.at(column), column);
+  }
+
+  private intOf(k: number, column: string): number {
     if (this.reader.type(k) !== 1) throw this.mismatch(column, 'integer', k);
     const value = this.reader.value(k);
     const n = typeof value === 'bigint' ? Number(value) : value;
@@ -59,7 +88,10 @@ export class SqlRow {
 
   /** The column's value, which must be stored as TEXT. */
   text(column: string): string {
-    const k = this.at(column);
+    return this.textOf(this.at(column), column);
+  }
+
+  private textOf(k: number, column: string): string {
     if (this.reader.type(k) !== 3) throw this.mismatch(column, 'text', k);
     return this.reader.text(k);
   }

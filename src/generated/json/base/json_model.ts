@@ -68,6 +68,11 @@ export abstract class JsonModel {
     if (slot !== undefined) this.#values[slot] = value;
   }
 
+  /** Assigns the field at `slot` of the table; `undefined` makes it unset again. */
+  $writeAt(slot: number, value: unknown): void {
+    this.#values[slot] = value;
+  }
+
   abstract toJson(): JsonObject;
 
   /** Lets `JSON.stringify` serialise a model the same way as its text form. */
@@ -96,7 +101,7 @@ export function defineFields(cls: abstract new () => JsonModel, typeName: string
         return this.$readAt(slot, key);
       },
       set(this: JsonModel, value: unknown) {
-        this.$write(key, value);
+        this.$writeAt(slot, value);
       },
       enumerable: true,
     });

@@ -7,10 +7,35 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 /** The module the first script imports once it has asked for the run configuration. */
 const UI_MODULE = /\/src\/platform\/startUi\.tsx$/;
 
+/** The chunks `from` brings, itself first, each one's imports before it in `order`. */
+function reach(from: OutputChunk, byName: ReadonlyMap<string, OutputChunk>, order: OutputChunk[] = [], seen = new Set<string>()): OutputChunk[] {
+  if (seen.has(from.fileName)) return order;
+  seen.add(from.fileName);
+  for (const name of from.imports) {
+    const next = byName.get(name);
+    if (next) reach(next, byName, order, seen);
+  }
+  order.push(from);
+  return order;
+}
+
+/** What the app's start-up runs: the first script's chunks and the UI's chunks (those it does not share with the first script). */
+function startChunks(bundle: OutputBundle): { first: OutputChunk[]; ui: OutputChunk[] } | undefined {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+  const uiRoot = chunks.find((c) => c.facadeModuleId !== null && UI_MODULE.test(c.facadeModuleId));
+  const entry = chunks.find((c) => c.isEntry);
+  if (!uiRoot || !entry) return undefined;
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const first = reach(entry, byName);
+  const own = new Set(first.map((c) => c.fileName));
+  return { first, ui: reach(uiRoot, byName).filter((c) => !own.has(c.fileName)) };
+}
+
 /**
  * The UI's code is imported by the first script only after that script has run, but the page
- * needs it at once: its scripts (with what they import) and style sheets are named in the page's
- * head, so the browser fetches and compiles them while it runs the first script.
+ * needs it at once: its scripts and style sheets are named in the page's head, so the browser
+ * fetches and compiles them while it runs the first script. A chunk's imports come first, as
+ * their rules came first when all was one sheet.
  */
 function preloadUi(): Plugin {
   let base = '/';
@@ -23,46 +48,37 @@ function preloadUi(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const bundle: OutputBundle | undefined = ctx.bundle;
-        if (!bundle) return;
-        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
-        const ui = chunks.find((c) => c.facadeModuleId !== null && UI_MODULE.test(c.facadeModuleId));
-        if (!ui) return;
-        const byName = new Map(chunks.map((c) => [c.fileName, c]));
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        // A chunk's imports first, as their rules came first in one sheet.
-        const visit = (chunk: OutputChunk) => {
-          if (scripts.has(chunk.fileName)) return;
-          scripts.add(chunk.fileName);
-          for (const name of chunk.imports) {
-            const next = byName.get(name);
-            if (next) visit(next);
-          }
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-        };
-        visit(ui);
-        // what the first script already brings is in the page anyway
-        const entry = ctx.chunk;
-        if (entry) {
-          const own = new Set<string>();
-          const walk = (chunk: OutputChunk) => {
-            if (own.has(chunk.fileName)) return;
-            own.add(chunk.fileName);
-            for (const css of chunk.viteMetadata?.importedCss ?? []) styles.delete(css);
-            for (const name of chunk.imports) {
-              const next = byName.get(name);
-              if (next) walk(next);
-            }
-          };
-          walk(entry);
-          for (const name of own) scripts.delete(name);
-        }
+        const start = ctx.bundle && startChunks(ctx.bundle);
+        if (!start) return;
+        const had = new Set(start.first.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
+        const styles = start.ui.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]).filter((css) => !had.has(css));
         const tags: HtmlTagDescriptor[] = [
-          ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + href }, injectTo: 'head' as const })),
-          ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + href }, injectTo: 'head' as const })),
+          ...styles.map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + href }, injectTo: 'head' as const })),
+          ...start.ui.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + c.fileName }, injectTo: 'head' as const })),
         ];
         return tags;
+      },
+    },
+  };
+}
+
+/**
+ * Every function of the start-up's chunks runs while the app starts, nearly all of them before
+ * the first frame of the tab shell. Marked so, V8 compiles them with the script, on its
+ * background thread while the file streams in, instead of one by one on the page's thread as
+ * each is first called. The mark must be the file's first line.
+ */
+function compileStartEagerly(): Plugin {
+  return {
+    name: 'kanglvben:compile-start-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const start = startChunks(bundle);
+        if (!start) return;
+        for (const chunk of [...start.first, ...start.ui]) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
       },
     },
   };
@@ -72,7 +88,7 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
-  plugins: [preloadUi()],
+  plugins: [preloadUi(), compileStartEagerly()],
   // The SQLite build loads its own wasm file and worker; pre-bundling breaks both.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -78,7 +78,16 @@ function compileStartEagerly(): Plugin {
       handler(_options, bundle) {
         const start = startChunks(bundle);
         if (!start) return;
-        for (const chunk of [...start.first, ...start.ui]) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        for (const chunk of [...start.first, ...start.ui]) {
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          // a source map, where one is made, starts a line later
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string };
+            json.mappings = `;${json.mappings}`;
+            map.source = JSON.stringify(json);
+          }
+        }
       },
     },
   };

@@ -19,14 +19,19 @@ function reach(from: OutputChunk, byName: ReadonlyMap<string, OutputChunk>, orde
   return order;
 }
 
-/** What the app's start-up runs: the first script's chunks and the UI's chunks (those it does not share with the first script). */
-function startChunks(bundle: OutputBundle): { first: OutputChunk[]; ui: OutputChunk[] } | undefined {
+/**
+ * What a page's start-up runs: its first script's chunks and, when that script imports the UI
+ * module, the UI's chunks (those it does not share with the first script).
+ */
+function startChunks(bundle: OutputBundle, entry: OutputChunk): { first: OutputChunk[]; ui: OutputChunk[] } | undefined {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
-  const uiRoot = chunks.find((c) => c.facadeModuleId !== null && UI_MODULE.test(c.facadeModuleId));
-  const entry = chunks.find((c) => c.isEntry);
-  if (!uiRoot || !entry) return undefined;
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
   const first = reach(entry, byName);
+  const uiRoot = first
+    .flatMap((c) => c.dynamicImports)
+    .map((name) => byName.get(name))
+    .find((c) => c?.facadeModuleId != null && UI_MODULE.test(c.facadeModuleId));
+  if (!uiRoot) return undefined;
   const own = new Set(first.map((c) => c.fileName));
   return { first, ui: reach(uiRoot, byName).filter((c) => !own.has(c.fileName)) };
 }
@@ -48,7 +53,7 @@ function preloadUi(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const start = ctx.bundle && startChunks(ctx.bundle);
+        const start = ctx.bundle && ctx.chunk && startChunks(ctx.bundle, ctx.chunk);
         if (!start) return;
         const had = new Set(start.first.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
         const styles = start.ui.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]).filter((css) => !had.has(css));
@@ -76,9 +81,13 @@ function compileStartEagerly(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const start = startChunks(bundle);
-        if (!start) return;
-        for (const chunk of [...start.first, ...start.ui]) {
+        const marked = new Set<OutputChunk>();
+        for (const entry of Object.values(bundle)) {
+          if (entry.type !== 'chunk' || !entry.isEntry) continue;
+          const start = startChunks(bundle, entry);
+          if (start) for (const chunk of [...start.first, ...start.ui]) marked.add(chunk);
+        }
+        for (const chunk of marked) {
           chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
           // a source map, where one is made, starts a line later
           const map = bundle[`${chunk.fileName}.map`];

@@ -122,7 +122,8 @@ export async function launchApplication(): Promise<void> {
 }
 
 export async function main(): Promise<void> {
-  void loadUi();
+  // a failure to load it is met where the UI is started
+  loadUi().catch(() => undefined);
   storageOpen = ProtectedStorage.open().catch((e: unknown) => {
     // Without IndexedDB the secrets stay in memory for this run only.
     console.error(e);

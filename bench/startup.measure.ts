@@ -19,7 +19,6 @@ export default defineSuite({
       const phone = await openPhone();
       const { page } = phone;
       await phone.context.addInitScript(() => {
-        const w = window as unknown as { benchShell?: { at: number; origin: number; scripts: string[] } };
         const observer = new MutationObserver(() => {
           if (!document.querySelector('.tabs-shell')) return;
           observer.disconnect();
@@ -30,16 +29,19 @@ export default defineSuite({
                 .getEntriesByType('resource')
                 .map((e) => e.name)
                 .filter((n) => /\.m?js(\?|$)/.test(n));
-              w.benchShell = { at: performance.now(), origin: performance.timeOrigin, scripts };
+              console.debug(`bench-shell ${JSON.stringify({ at: performance.now(), origin: performance.timeOrigin, scripts })}`);
             }),
           );
         });
         observer.observe(document, { childList: true, subtree: true });
       });
       await throttle(phone, 4);
-      await page.goto(app.url + '/');
-      await page.waitForFunction(() => 'benchShell' in window, null, { timeout: 60_000 });
-      const shell = await page.evaluate(() => (window as unknown as { benchShell: { at: number; origin: number; scripts: string[] } }).benchShell);
+      // Told by a console message, not by polling the page: Playwright's wait functions put its
+      // own script of several hundred kilobytes into the page, which would run in the middle of
+      // the start-up being timed.
+      const told = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('bench-shell '), timeout: 60_000 });
+      await page.goto(app.url + '/', { waitUntil: 'commit' });
+      const shell = JSON.parse((await told).text().slice('bench-shell '.length)) as { at: number; origin: number; scripts: string[] };
       start.add(shell.at, await workerBusy(page, { from: shell.origin, to: shell.origin + shell.at }));
       let bytes = 0;
       const counted: string[] = [];

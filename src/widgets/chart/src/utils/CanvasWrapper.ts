@@ -75,6 +75,9 @@ interface SetState {
  */
 export class CanvasWrapper implements TextMeasurer {
   private state: SetState = {};
+  /** The CSS text of the last colour `fillCircle` was given. */
+  private fillColor: Color | undefined;
+  private fillCss = '';
 
   constructor(
     readonly canvas: Canvas2D,
@@ -151,20 +154,24 @@ export class CanvasWrapper implements TextMeasurer {
   }
 
   /**
-   * Fills `count` circles given as (x, y, radius) triples with one paint, set once. Each circle is its
-   * own small path: a browser's canvas records and rasterises a thousand small fills in about
-   * half the time of one path of a thousand circles, whose every edge spans the whole row. (Where
-   * opaque circles overlap, the edge pixels near the crossing are smoothed twice and come out a
-   * shade firmer than in one path; the home chart's dots never overlap.)
+   * Fills one circle in `color`, its own small path: a browser's canvas records and rasterises a
+   * thousand small fills in about half the time of one path of a thousand circles, whose every
+   * edge spans the whole row. The fill style is set only when the context does not hold it, so a
+   * run of dots of one colour sets it once.
    */
-  fillCircles(circles: readonly number[], paint: Paint, count = Math.floor(circles.length / 3)): void {
-    this.apply(paint);
+  fillCircle(x: number, y: number, radius: number, color: Color): void {
     const c = this.canvas;
-    for (let i = 0; i < 3 * count; i += 3) {
-      c.beginPath();
-      c.arc(circles[i]!, circles[i + 1]!, circles[i + 2]!, 0, Math.PI * 2);
-      this.finish(paint);
+    if (color !== this.fillColor) {
+      this.fillColor = color;
+      this.fillCss = colorToCss(color);
     }
+    if (this.state.fillStyle !== this.fillCss) {
+      this.state.fillStyle = this.fillCss;
+      c.fillStyle = this.fillCss;
+    }
+    c.beginPath();
+    c.arc(x, y, radius, 0, FULL_TURN);
+    c.fill();
   }
 
   drawPath(path: ChartPath, paint: Paint): void {
@@ -239,6 +246,8 @@ export class CanvasWrapper implements TextMeasurer {
     this.state = {};
   }
 }
+
+const FULL_TURN = Math.PI * 2;
 
 /** Segments of a stretch of a long line. */
 const PIECE = 32;

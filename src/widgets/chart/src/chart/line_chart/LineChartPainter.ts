@@ -84,7 +84,7 @@ export class LineChartPainter extends AxisChartPainter<LineChartData> {
     const size = canvasWrapper.size;
     // A plain line (no dashes, no visible shadow) goes to the canvas straight from its points.
     const plain = (bar.dashArray === undefined || bar.dashArray.length === 0) && colorOpacity(bar.shadow.color) === 0;
-    for (const segment of ChartSpotListExtension.splitByNullSpots(bar.spots)) {
+    for (const segment of runsOf(bar.spots)) {
       if (plain) {
         const curve = this.curveThrough(size, segment, holder);
         if (curve) canvasWrapper.strokeCubics(curve.x0, curve.y0, curve.cubics, curve.count, this.barPaint(bar));
@@ -222,25 +222,24 @@ export class LineChartPainter extends AxisChartPainter<LineChartData> {
     const dotData = bar.dotData;
     const { ax, bx, ay, by } = this.pixelMapping(size, holder);
     // Every dot is painted with its own paint, so overlapping translucent dots blend once per dot.
-    // A run of plain opaque dots of one colour (no ring, no label) shares one paint, set once:
-    // a frame of a thousand dots stays cheap.
-    const run = new OpaqueDotRun(canvasWrapper);
+    // A plain opaque dot (no ring, no label) is filled straight away, its colour set only when it
+    // changes: a frame of many dots stays cheap.
     let plain: ChartDotPainter | undefined;
     const spots = bar.spots;
+    const gaps = hasGaps(spots);
     for (let i = 0; i < spots.length; i++) {
       const spot = spots[i] as ChartSpot;
-      if (spot.isNull()) continue;
+      if (gaps && spot.isNull()) continue;
       const dx = ax * spot.x + bx;
       const dy = ay * spot.y + by;
       const painter = dotData.getDotPainter(spot, (dx / xLength) * 100, bar, i);
       // the same painter again needs no second look
       if (painter === plain || (!dotData.showValueLabels && painter instanceof ChartDotCirclePainter && !hasRing(painter) && colorAlpha(painter.color) === 255)) {
         plain = painter;
-        run.add((painter as ChartDotCirclePainter).color, dx, dy, (painter as ChartDotCirclePainter).radius);
+        canvasWrapper.fillCircle(dx, dy, (painter as ChartDotCirclePainter).radius, (painter as ChartDotCirclePainter).color);
         continue;
       }
       const p = new Offset(dx, dy);
-      run.flush();
       drawDot(canvasWrapper, painter, p);
       if (dotData.showValueLabels) {
         const tp = new TextPainter({ text: spot.y.toFixed(1), style: LABEL_STYLE, textAlign: 'center', textDirection: 'rtl', textScale: 1 });
@@ -248,7 +247,6 @@ export class LineChartPainter extends AxisChartPainter<LineChartData> {
         canvasWrapper.drawText(tp, new Offset(p.dx - 13, p.dy - 20));
       }
     }
-    run.flush();
   }
 
   drawTouchedSpotsIndicator(canvasWrapper: CanvasWrapper, entries: readonly LineIndexDrawingInfo[], holder: PaintHolder<LineChartData>): void {
@@ -345,34 +343,29 @@ export class LineChartPainter extends AxisChartPainter<LineChartData> {
   }
 }
 
+/** Whether any of the spots is a gap; looked up once per spot list. */
+const gapsOf = new WeakMap<readonly ChartSpot[], boolean>();
+function hasGaps(spots: readonly ChartSpot[]): boolean {
+  let gaps = gapsOf.get(spots);
+  if (gaps === undefined) {
+    gaps = spots.some((s) => s.isNull());
+    gapsOf.set(spots, gaps);
+  }
+  return gaps;
+}
+
+/** The runs of real spots between gaps; a line without gaps is its own one run, not copied. */
+function runsOf(spots: readonly ChartSpot[]): readonly (readonly ChartSpot[])[] {
+  if (hasGaps(spots)) return ChartSpotListExtension.splitByNullSpots(spots);
+  return spots.length > 0 ? [spots] : [];
+}
+
 function drawDot(canvasWrapper: CanvasWrapper, painter: ChartDotPainter, center: Offset): void {
   if (painter instanceof ChartDotCirclePainter) drawCircleDot(canvasWrapper, painter, center);
 }
 
 function hasRing(p: ChartDotCirclePainter): boolean {
   return p.strokeWidth !== 0 && colorOpacity(p.strokeColor) !== 0;
-}
-
-/** Consecutive plain opaque dots of one colour, filled together. */
-class OpaqueDotRun {
-  private color = 0;
-  private circles: number[] = [];
-  private count = 0;
-  constructor(private readonly canvasWrapper: CanvasWrapper) {}
-  add(color: number, x: number, y: number, r: number): void {
-    if (this.count > 0 && color !== this.color) this.flush();
-    this.color = color;
-    // filled in place; the list is reused from one run to the next
-    const k = 3 * this.count++;
-    this.circles[k] = x;
-    this.circles[k + 1] = y;
-    this.circles[k + 2] = r;
-  }
-  flush(): void {
-    if (this.count === 0) return;
-    this.canvasWrapper.fillCircles(this.circles, new Paint({ style: 'fill', color: this.color }), this.count);
-    this.count = 0;
-  }
 }
 
 /** A ring first when it is visible, then the filled circle; fresh paints every dot. */

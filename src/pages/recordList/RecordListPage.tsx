@@ -112,6 +112,7 @@ const ListRow = memo(function ListRow({ state, row, index, typeIndex, enabled }:
         actions={actions}
         controller={index === 0 ? state.slidableController : undefined}
         group={state.swipeGroup}
+        identity={row.id}
         style={{ height: h(CARD_HEIGHTS[typeIndex] ?? 160) }}
       >
         {layoutItemWidget(typeIndex, row)}
@@ -135,7 +136,6 @@ const RecordList = observer(function RecordList({ state }: { state: RecordListPa
       rowHeight={rowHeightOf(typeIndex)}
       footer={h(20)}
       resetKey={`${c.typeCode}|${c.selectedDate}`}
-      keyOf={(i) => rows[i]!.id}
       onScroll={() => state.swipeGroup.closeAll()}
       renderRow={(i) => <ListRow state={state} row={rows[i]!} index={i} typeIndex={typeIndex} enabled={enabled} />}
     />

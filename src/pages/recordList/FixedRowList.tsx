@@ -59,16 +59,20 @@ class RowPlaces {
 /** A scroll that has had no event for this long has ended. */
 const SCROLL_END_MS = 150;
 
-/** Where the view is: the row at its top, the way it last moved, and whether it is still moving. */
+/**
+ * Where the view is: the row at its top, the way it last moved, whether it is still moving, and
+ * whether its last move was a jump of more than a view.
+ */
 interface Position {
   row: number;
   down: boolean;
   moving: boolean;
+  jumped: boolean;
 }
 
 export function FixedRowList({ count, rowHeight, renderRow, footer = 0, overscan = 3, resetKey, onScroll, className, testId }: FixedRowListProps) {
   const ref = useRef<HTMLDivElement | null>(null);
-  const [position, setPosition] = useState<Position>({ row: 0, down: true, moving: false });
+  const [position, setPosition] = useState<Position>({ row: 0, down: true, moving: false, jumped: false });
   const [viewHeight, setViewHeight] = useState(() => (typeof window === 'undefined' ? 812 : window.innerHeight));
   const scrollEnd = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(scrollEnd.current), []);
@@ -95,14 +99,18 @@ export function FixedRowList({ count, rowHeight, renderRow, footer = 0, overscan
     }
     const el = ref.current;
     if (el) el.scrollTop = 0;
-    setPosition({ row: 0, down: true, moving: false });
+    setPosition({ row: 0, down: true, moving: false, jumped: false });
   }, [resetKey]);
 
   const step = Math.max(1, rowHeight);
+  const inView = Math.ceil(viewHeight / step);
   // While the list moves, the rows kept beyond the view lie ahead of it: behind it one is enough.
-  const behind = position.moving ? Math.min(1, overscan) : overscan;
-  const first = Math.max(0, position.row - (position.down ? behind : overscan));
-  const last = Math.min(count - 1, position.row + Math.ceil(viewHeight / step) + (position.down ? overscan : behind));
+  // A move of more than a view outruns any rows kept ahead, so while the list jumps like that it
+  // builds only the rows in view; the others are back as soon as it moves less, or stops.
+  const ahead = position.jumped ? 0 : overscan;
+  const behind = position.jumped ? 0 : position.moving ? Math.min(1, overscan) : overscan;
+  const first = Math.max(0, position.row - (position.down ? behind : ahead));
+  const last = Math.min(count - 1, position.row + inView + (position.down ? ahead : behind));
   const others: number[] = [];
   for (let i = Math.max(1, first); i <= last; i++) others.push(i);
   const places = useRef<RowPlaces | null>(null);
@@ -123,9 +131,11 @@ export function FixedRowList({ count, rowHeight, renderRow, footer = 0, overscan
       onScroll={(e) => {
         // Only a new row at the top changes what is built.
         const top = Math.floor(e.currentTarget.scrollTop / step);
-        setPosition((p) => (p.row === top && p.moving ? p : { row: top, down: top === p.row ? p.down : top > p.row, moving: true }));
+        setPosition((p) =>
+          p.row === top && p.moving ? p : { row: top, down: top === p.row ? p.down : top > p.row, moving: true, jumped: Math.abs(top - p.row) > inView },
+        );
         clearTimeout(scrollEnd.current);
-        scrollEnd.current = setTimeout(() => setPosition((p) => ({ ...p, moving: false })), SCROLL_END_MS);
+        scrollEnd.current = setTimeout(() => setPosition((p) => ({ ...p, moving: false, jumped: false })), SCROLL_END_MS);
         onScroll?.();
       }}
     >

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type CSSProperties, type Key, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties, type Key, type ReactNode } from 'react';
 import './SwipeRow.css';
 
 /** How long a movement started from code takes (opening or closing the pane). */
@@ -304,26 +304,33 @@ export function SwipeRow({ enabled, actions, controller, group, identity, classN
     <div ref={rootRef} className={`mv-swipe-row${className ? ` ${className}` : ''}`} data-state="closed" style={style}>
       <div ref={trackRef} className="mv-swipe-track">
         <div className="mv-swipe-content">{children}</div>
-        <div className="mv-swipe-pane">
-          {actions.map((action) => (
-            <button
-              key={action.text}
-              type="button"
-              className="mv-swipe-action"
-              style={{ background: action.background, color: action.color }}
-              onClick={() => {
-                void handleRef.current!.moveTo(false, SWIPE_MS);
-                action.onPress();
-              }}
-            >
-              {action.text}
-            </button>
-          ))}
-        </div>
+        <SwipePane actions={actions} handleRef={handleRef} />
       </div>
     </div>
   );
 }
+
+/** The end pane; built again only when the actions change, not with every content the row shows. */
+const SwipePane = memo(function SwipePane({ actions, handleRef }: { actions: readonly SwipeRowAction[]; handleRef: { readonly current: RowHandle | null } }) {
+  return (
+    <div className="mv-swipe-pane">
+      {actions.map((action) => (
+        <button
+          key={action.text}
+          type="button"
+          className="mv-swipe-action"
+          style={{ background: action.background, color: action.color }}
+          onClick={() => {
+            void handleRef.current!.moveTo(false, SWIPE_MS);
+            action.onPress();
+          }}
+        >
+          {action.text}
+        </button>
+      ))}
+    </div>
+  );
+});
 
 function paneWidth(root: HTMLElement): number {
   return root.offsetWidth * PANE_SHARE;

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { DatePicker } from 'antd-mobile';
 import { Navigator, type PageObject } from '../../platform/Navigator';
@@ -98,12 +98,15 @@ interface RowProps {
 
 /** One swipe row: the card, with "编辑" and "删除" behind it. Built again only when what it shows changes. */
 const ListRow = memo(function ListRow({ state, row, index, typeIndex, enabled }: RowProps) {
+  // The actions act on the place the row shows now, so a row reused for another place keeps them.
+  const place = useRef(index);
+  place.current = index;
   const actions = useMemo<SwipeRowAction[]>(
     () => [
-      { text: '编辑', background: '#EFF6FA', color: DARK, onPress: () => state.updateBodyDataPressed(index) },
-      { text: '删除', background: '#FF2828', color: '#FFFFFF', onPress: () => void state.deleteBodyDataPressed(index) },
+      { text: '编辑', background: '#EFF6FA', color: DARK, onPress: () => state.updateBodyDataPressed(place.current) },
+      { text: '删除', background: '#FF2828', color: '#FFFFFF', onPress: () => void state.deleteBodyDataPressed(place.current) },
     ],
-    [state, index],
+    [state],
   );
   return (
     <div className="record-list-row" data-row={index} data-id={row.id} style={{ paddingTop: h(CARD_GAP), boxSizing: 'border-box', height: '100%' }}>

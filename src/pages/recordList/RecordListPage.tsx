@@ -147,6 +147,7 @@ const RecordList = observer(function RecordList({ state }: { state: RecordListPa
 
 /** The wheels of year, month and day; only "确定" changes the filter. */
 const DayPicker = observer(function DayPicker({ state }: { state: RecordListPageState }) {
+  if (!state.pickerBuilt) return null;
   return (
     <DatePicker
       visible={state.pickerVisible}

@@ -9,7 +9,7 @@ import { LogUtil } from '../../utils/LogUtil';
 const AFTER_EVERY_DATE = '\u{10FFFF}';
 
 /** Resolves after the frame that shows what has just been rendered (a task later where there are no frames). */
-function afterNextFrame(): Promise<void> {
+export function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0);
     else requestAnimationFrame(() => setTimeout(resolve, 0));

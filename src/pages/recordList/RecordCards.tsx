@@ -4,6 +4,7 @@ import { Util } from '../../utils/Util';
 import type { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
 import { classify, DARK, RED } from '../home/LastDataCards';
 import { images } from '../home/homeAssets';
+import { SvgPicture } from '../home/SvgPicture';
 import { shownMoment } from './recordEdit';
 
 /** Near-black of the normal sugar remark and uric-acid value. */
@@ -103,7 +104,7 @@ function Card({ kind, height, caption, row, children }: { kind: 'A' | 'B' | 'D';
       <div style={styles.middle}>{children}</div>
       <div style={styles.bottom}>
         {level ? (
-          <img className="record-card-badge" src={level.picture} data-level={level.level} alt="" style={styles.badge} />
+          <SvgPicture className="record-card-badge" svg={level.picture} data-level={level.level} style={styles.badge} />
         ) : (
           <span />
         )}

@@ -72,10 +72,19 @@ interface Position {
 
 export function FixedRowList({ count, rowHeight, renderRow, footer = 0, overscan = 3, resetKey, onScroll, className, testId }: FixedRowListProps) {
   const ref = useRef<HTMLDivElement | null>(null);
-  const [position, setPosition] = useState<Position>({ row: 0, down: true, moving: false, jumped: false });
+  // The first build is like a jump: the rows in view first, the others once their frame is up.
+  const [position, setPosition] = useState<Position>({ row: 0, down: true, moving: false, jumped: true });
   const [viewHeight, setViewHeight] = useState(() => (typeof window === 'undefined' ? 812 : window.innerHeight));
   const scrollEnd = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(scrollEnd.current), []);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      scrollEnd.current ??= setTimeout(() => setPosition((p) => (p.moving ? p : { ...p, jumped: false })), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(scrollEnd.current);
+    };
+  }, []);
 
   useLayoutEffect(() => {
     const el = ref.current;

@@ -9,7 +9,7 @@ import type { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
 import { ListViewEmptyWidget } from '../../widgets/ListViewEmptyWidget';
 import { SwipeRow, type SwipeRowAction } from '../../widgets/SwipeRow';
 import { wheelLabel } from '../addRecord/sheets';
-import { images, typeActiveIcons, typeIcons } from '../home/homeAssets';
+import { calendarIcon, pillActiveIcons, pillIcons } from './recordListAssets';
 import { ACCENT, DARK } from '../home/LastDataCards';
 import { FixedRowList } from './FixedRowList';
 import { CARD_GAP, CARD_HEIGHTS, layoutItemWidget, rowHeightOf } from './RecordCards';
@@ -69,7 +69,7 @@ const AppBar = observer(function layoutReportAppBar({ state }: { state: RecordLi
                 fontWeight: active ? 'bold' : 'normal',
               }}
             >
-              <img src={(active ? typeActiveIcons : typeIcons)[i]} alt="" style={{ width: w(18), height: w(18) }} />
+              <img src={(active ? pillActiveIcons : pillIcons)[i]} alt="" style={{ width: w(18), height: w(18) }} />
               {title}
             </button>
           );
@@ -82,7 +82,7 @@ const AppBar = observer(function layoutReportAppBar({ state }: { state: RecordLi
         data-testid="record-list-calendar"
         onClick={() => state.openDatePicker()}
       >
-        <img src={images.calendar} alt="" style={{ width: w(22), height: w(22) }} />
+        <img src={calendarIcon} alt="" style={{ width: w(22), height: w(22) }} />
       </button>
     </div>
   );

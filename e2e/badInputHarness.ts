@@ -139,5 +139,19 @@ export async function reportTable(page: Page, kind: '血压' | '血糖' | '尿�
   await page.locator('.report-tab-active').filter({ hasText: kind }).waitFor();
   const table = page.locator(`.report-table[data-tab="${['汇总', '血压', '血糖', '尿酸'].indexOf(kind)}"]`);
   await table.waitFor();
-  return table.innerText();
+  // the table lays out only the rows near the view: gather its text while scrolling it through
+  const texts: string[] = [];
+  const scroller = page.locator('.report-scroll');
+  for (let step = 0; ; step++) {
+    texts.push(await table.innerText());
+    const more = await scroller.evaluate((el, s) => {
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return false;
+      el.scrollTo(0, (s + 1) * el.clientHeight * 0.5);
+      return true;
+    }, step);
+    if (!more) break;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  }
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  return texts.join('\n');
 }

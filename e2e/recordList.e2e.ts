@@ -122,6 +122,13 @@ const onTop = (page: Page, selector: string, text: string) =>
     },
     [selector, text],
   );
+/** Pictures of the page that are not drawn (failed or not a picture), by address; badges drawn inline are SVG elements. */
+const brokenPictures = (page: Page) =>
+  page.evaluate(async () => {
+    const imgs = [...document.querySelectorAll<HTMLImageElement>('.record-list-page img')];
+    await Promise.all(imgs.map((img) => img.decode().catch(() => undefined)));
+    return imgs.filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src.slice(0, 80));
+  });
 const hintFlag = (page: Page) => page.evaluate(() => localStorage.getItem('mirovan.qelmor.isShowSlidable'));
 
 describe('cards', () => {
@@ -172,6 +179,8 @@ describe('cards', () => {
     expect(await colourOf(page, `${card(0)} .record-value-high`)).toBe(RED);
     expect(await page.locator(`${card(0)} .record-card-badge`).getAttribute('data-level')).toBe('PressureLevel.highLevel1');
     await screenshot(page, 'recordList-pressure-cards');
+    expect(await brokenPictures(page)).toEqual([]);
+    expect(await page.locator(`${card(0)} .record-card-badge svg`).count()).toBe(1);
     await page.getByTestId('pill-尿酸').click();
     await expect.poll(() => moments(page)).toEqual(['03-05 07:00', '03-04 07:00', '03-03 07:00']);
     // a woman's normal range ends at 357

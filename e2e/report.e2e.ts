@@ -185,15 +185,64 @@ describe('report tables in Chromium', () => {
     const { context, page } = await openReport({ rows: month, pausedAt: NOW });
     await chooseTab(page, '血压');
     await choosePeriod(page, '近30天');
-    await expect.poll(async () => (await dateColumn(page)).length).toBe(30);
+    // the table holds the month; the rows far below the view are laid out once scrolled to
+    await expect.poll(() => page.locator('.report-table').getAttribute('data-rows')).toBe('30');
+    expect((await dateColumn(page))[0]).toBe(day(NOW, 0));
     const content = await page.locator('.report-content').boundingBox();
     const add = await page.locator('.tabs-add-circle').boundingBox();
     expect(content!.y + content!.height).toBeLessThanOrEqual(add!.y + 1);
     await screenshot(page, 'report-1-pressure-month-top');
     await page.locator('.report-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(async () => (await dateColumn(page)).at(-1)).toBe(day(NOW, 29));
+    await page.locator('.report-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const last = await page.locator('.report-row').last().boundingBox();
     expect(last!.y + last!.height).toBeLessThanOrEqual(content!.y + content!.height);
     await screenshot(page, 'report-1-pressure-month-end');
+    await context.close();
+  });
+
+  test('900 readings: only the rows near the view are laid out, and wherever the table is scrolled they fill the view in order', async () => {
+    // 30 a day over the month, some with a remark that wraps, newest first
+    const many = Array.from({ length: 900 }, (_, i): BodyDataFields => ({
+      id: 1000 + i,
+      type: 'A',
+      highPressure: String(110 + (i % 40)),
+      lowPressure: String(70 + (i % 20)),
+      heartRate: String(60 + (i % 30)),
+      recordDate: day(NOW, Math.floor(i / 30)),
+      recordTime: dayjs(NOW).startOf('day').add((29 - (i % 30)) * 45, 'minute').format('HH:mm'),
+      remark: i % 7 === 0 ? '服药后测量，略感头晕' : '',
+    }));
+    const { context, page } = await openReport({ rows: many, pausedAt: NOW });
+    await chooseTab(page, '血压');
+    await choosePeriod(page, '近30天');
+    await expect.poll(() => page.locator('.report-table').getAttribute('data-rows')).toBe('900');
+    const expected = many.map((r) => `${r.recordDate} ${r.recordTime}`);
+    const scroller = page.locator('.report-scroll');
+    for (const at of [0, 0.37, 0.81, 1]) {
+      await scroller.evaluate((el, f) => el.scrollTo(0, f * (el.scrollHeight - el.clientHeight)), at);
+      await page.waitForTimeout(100);
+      const shown = await page.evaluate(() => {
+        const view = document.querySelector('.report-scroll')!.getBoundingClientRect();
+        const trs = [...document.querySelectorAll<HTMLElement>('.report-table tr.report-row')];
+        const boxes = trs.map((tr) => tr.getBoundingClientRect());
+        return {
+          laidOut: trs.length,
+          rows: trs.map((tr) => [...tr.querySelectorAll('td')].slice(0, 2).map((td) => td.textContent).join(' ')),
+          top: boxes[0]!.top - view.top,
+          bottom: boxes.at(-1)!.bottom - view.bottom,
+        };
+      });
+      expect(shown.laidOut).toBeLessThan(100);
+      // a run of the list in order, covering the view from edge to edge
+      const from = expected.indexOf(shown.rows[0]!);
+      expect(shown.rows).toEqual(expected.slice(from, from + shown.rows.length));
+      if (at === 0) expect(shown.rows[0]).toBe(expected[0]);
+      else expect(shown.top).toBeLessThanOrEqual(0);
+      if (at === 1) expect(shown.rows.at(-1)).toBe(expected.at(-1));
+      else expect(shown.bottom).toBeGreaterThanOrEqual(0);
+    }
+    await screenshot(page, 'report-1-pressure-900-middle');
     await context.close();
   });
 

@@ -1,17 +1,10 @@
-import { createRoot } from 'react-dom/client';
-import { App } from './App';
 import { ProtectedStorage } from './platform/ProtectedStorage';
 import { MethodChannel } from './platform/MethodChannel';
 import { installBrowserCalendarHost } from './platform/BrowserCalendarHost';
-import { Navigator } from './platform/Navigator';
-import { leaveApp } from './platform/leaveApp';
-import { routeTable } from './constant/RouteConfig';
 import { MvConstant } from './constant/MvConstant';
 import { DioMethod } from './network/DioMethod';
 import type { AppConfigEntity } from './models/AppConfigEntity';
 import { LogUtil } from './utils/LogUtil';
-import { MVToast } from './widgets/MVToast';
-import './platform/global.css';
 
 /** Channel on which the native side of some platforms approves network use. */
 export const NETWORK_CHANNEL = 'mirovan_channel';
@@ -104,39 +97,15 @@ export async function loadRunConfig(): Promise<boolean> {
 }
 
 /**
- * Takes the launch screen of index.html away as soon as the UI has put its
- * first view into `container`, in the same frame, so neither a white page
- * nor the two together are ever seen.
+ * The UI's code (React, the route table, the tab shell). It is fetched and
+ * evaluated while the secrets are read and the run configuration is asked
+ * for, instead of before either can start.
  */
-export function removeLaunchScreenOnFirstView(container: HTMLElement): void {
-  const launch = document.getElementById('launch');
-  if (!launch) return;
-  const removeOnce = () => {
-    if (container.childElementCount === 0) return false;
-    launch.remove();
-    return true;
-  };
-  if (removeOnce()) return;
-  const observer = new MutationObserver(() => {
-    if (removeOnce()) observer.disconnect();
-  });
-  observer.observe(container, { childList: true });
-}
+let uiCode: Promise<typeof import('./platform/startUi')> | undefined;
+const loadUi = () => (uiCode ??= import('./platform/startUi'));
 
-/** The root of the UI: route "/" first, the app's title and only language. */
-export function startUi(container: HTMLElement): void {
-  Navigator.setRoutes(routeTable);
-  Navigator.onEmpty = leaveApp;
-  Navigator.onLoadFailure = (name, e) => {
-    LogUtil.e(`screen ${name} could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
-    MVToast.showShort('网络异常，请稍后重试');
-  };
-  document.title = '康律本';
-  document.documentElement.lang = 'zh-CN';
-  Navigator.offAllNamed('/');
-  removeLaunchScreenOnFirstView(container);
-  createRoot(container).render(<App />);
-}
+/** The secrets read into memory; the UI reads them synchronously, so it waits for this. */
+let storageOpen: Promise<void> = Promise.resolve();
 
 let launched = false;
 
@@ -146,18 +115,19 @@ export async function launchApplication(): Promise<void> {
   launched = true;
   // Nothing of the UI exists until the reply (or the failure) is in.
   await loadRunConfig();
+  const [{ startUi }] = await Promise.all([loadUi(), storageOpen]);
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element to start the app in');
   startUi(root);
 }
 
 export async function main(): Promise<void> {
-  try {
-    await ProtectedStorage.open();
-  } catch (e) {
+  // a failure to load it is met where the UI is started
+  loadUi().catch(() => undefined);
+  storageOpen = ProtectedStorage.open().catch((e: unknown) => {
     // Without IndexedDB the secrets stay in memory for this run only.
     console.error(e);
-  }
+  });
   DioMethod.init();
   installBrowserCalendarHost();
   if (needsNetworkCheck()) {

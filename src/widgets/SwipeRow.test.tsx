@@ -17,16 +17,18 @@ interface Setup {
   enabled?: boolean;
   rows?: number;
   controller?: SwipeController;
+  /** What the rows show; each row adds its index. */
+  identity?: string;
 }
 
 const pressed: string[] = [];
 const contentTaps: number[] = [];
 
-function show({ enabled = true, rows = 1, controller }: Setup = {}) {
+function show({ enabled = true, rows = 1, controller, identity }: Setup = {}) {
   pressed.length = 0;
   contentTaps.length = 0;
   const group = new SwipeGroup();
-  const view = (on: boolean) => (
+  const view = (on: boolean, shown = identity) => (
     <>
       {Array.from({ length: rows }, (_, i) => (
         <SwipeRow
@@ -34,6 +36,7 @@ function show({ enabled = true, rows = 1, controller }: Setup = {}) {
           enabled={on}
           group={group}
           controller={i === 0 ? controller : undefined}
+          identity={shown === undefined ? undefined : `${shown}${i}`}
           actions={[
             { text: '编辑', background: '#EFF6FA', color: '#2D2D2D', onPress: () => pressed.push(`编辑${i}`) },
             { text: '删除', background: '#FF2828', color: '#FFFFFF', onPress: () => pressed.push(`删除${i}`) },
@@ -48,7 +51,7 @@ function show({ enabled = true, rows = 1, controller }: Setup = {}) {
   );
   const rendered = render(view(enabled));
   for (const row of document.querySelectorAll('.mv-swipe-row')) Object.defineProperty(row, 'offsetWidth', { value: ROW_WIDTH });
-  return { group, rerender: (on: boolean) => rendered.rerender(view(on)) };
+  return { group, rerender: (on: boolean, shown = identity) => rendered.rerender(view(on, shown)) };
 }
 
 const row = (i = 0) => document.querySelectorAll<HTMLElement>('.mv-swipe-row')[i]!;
@@ -165,5 +168,21 @@ describe('from code and in a group', () => {
     fireEvent.click(screen.getByRole('button', { name: '删除' }));
     await run(300);
     expect([state(), pressed]).toEqual(['closed', ['删除0']]);
+  });
+
+  test('a row reused for another item closes at once, without a movement; the same item keeps it open', async () => {
+    const { rerender } = show({ rows: 2, identity: 'a' });
+    drag(0, -150, 50);
+    await run(300);
+    rerender(true, 'a');
+    expect(state()).toBe('open');
+    rerender(true, 'b');
+    expect([state(), track().style.transform, track().style.transition]).toEqual(['closed', '', 'none']);
+    // a movement under way ends too
+    drag(1, -150, 50);
+    rerender(true, 'c');
+    expect(state(1)).toBe('closed');
+    await run(300);
+    expect([state(0), state(1)]).toEqual(['closed', 'closed']);
   });
 });

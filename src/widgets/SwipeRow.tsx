@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties, type Key, type ReactNode } from 'react';
 import './SwipeRow.css';
 
 /** How long a movement started from code takes (opening or closing the pane). */
@@ -86,6 +86,11 @@ export interface SwipeRowProps {
   actions: readonly SwipeRowAction[];
   controller?: SwipeController;
   group?: SwipeGroup;
+  /**
+   * What the row shows, for a list that reuses its rows: when it changes the row holds another
+   * item, and it is closed at once, without a movement.
+   */
+  identity?: Key;
   className?: string;
   style?: CSSProperties;
   children: ReactNode;
@@ -108,7 +113,7 @@ interface Gesture {
  * the row and runs the action; a tap on the content of an open row only
  * closes it.
  */
-export function SwipeRow({ enabled, actions, controller, group, className, style, children }: SwipeRowProps) {
+export function SwipeRow({ enabled, actions, controller, group, identity, className, style, children }: SwipeRowProps) {
   const rootRef = useRef<HTMLDivElement | null>(null);
   const trackRef = useRef<HTMLDivElement | null>(null);
   const enabledRef = useRef(enabled);
@@ -158,6 +163,14 @@ export function SwipeRow({ enabled, actions, controller, group, className, style
     };
     handleRef.current = handle;
   }
+
+  const shown = useRef(identity);
+  useLayoutEffect(() => {
+    if (shown.current === identity) return;
+    shown.current = identity;
+    const handle = handleRef.current!;
+    if (handle.isOpen || handle.offset !== 0 || rootRef.current?.dataset.state !== 'closed') void handle.moveTo(false, 0);
+  }, [identity]);
 
   useEffect(() => {
     const handle = handleRef.current!;
@@ -291,26 +304,33 @@ export function SwipeRow({ enabled, actions, controller, group, className, style
     <div ref={rootRef} className={`mv-swipe-row${className ? ` ${className}` : ''}`} data-state="closed" style={style}>
       <div ref={trackRef} className="mv-swipe-track">
         <div className="mv-swipe-content">{children}</div>
-        <div className="mv-swipe-pane">
-          {actions.map((action) => (
-            <button
-              key={action.text}
-              type="button"
-              className="mv-swipe-action"
-              style={{ background: action.background, color: action.color }}
-              onClick={() => {
-                void handleRef.current!.moveTo(false, SWIPE_MS);
-                action.onPress();
-              }}
-            >
-              {action.text}
-            </button>
-          ))}
-        </div>
+        <SwipePane actions={actions} handleRef={handleRef} />
       </div>
     </div>
   );
 }
+
+/** The end pane; built again only when the actions change, not with every content the row shows. */
+const SwipePane = memo(function SwipePane({ actions, handleRef }: { actions: readonly SwipeRowAction[]; handleRef: { readonly current: RowHandle | null } }) {
+  return (
+    <div className="mv-swipe-pane">
+      {actions.map((action) => (
+        <button
+          key={action.text}
+          type="button"
+          className="mv-swipe-action"
+          style={{ background: action.background, color: action.color }}
+          onClick={() => {
+            void handleRef.current!.moveTo(false, SWIPE_MS);
+            action.onPress();
+          }}
+        >
+          {action.text}
+        </button>
+      ))}
+    </div>
+  );
+});
 
 function paneWidth(root: HTMLElement): number {
   return root.offsetWidth * PANE_SHARE;

@@ -166,6 +166,25 @@ describe('transactional reads and writes', () => {
     expect((await dao.findAllBodyData()).find((r) => r.id === 3)).toEqual(reading(...FIXTURE[2]!));
   });
 
+  test('look up many ids and insert many rows in one trip each; a stored id among them takes the whole write back', async () => {
+    const found = await dao.transaction(async (tx) => {
+      await tx.insertBodyDataList([reading(31, 'A', '2024-03-12', '08:00'), reading(32, 'B', '2024-03-12', '09:00')]);
+      return tx.findBodyDataByIds([31, 999, 3, 32]);
+    });
+    expect(found).toEqual([1, 0, 1, 1]);
+    expect((await dao.findAllBodyData()).filter((r) => r.id > 30)).toEqual([reading(32, 'B', '2024-03-12', '09:00'), reading(31, 'A', '2024-03-12', '08:00')]);
+    const before = await dao.findAllBodyData();
+    const write = dao.transaction((tx) =>
+      tx.insertBodyDataList([reading(33, 'A', '2024-03-13', '08:00'), reading(5, 'A', '2024-03-13', '09:00'), reading(34, 'A', '2024-03-13', '10:00')]),
+    );
+    await expect(write).rejects.toThrow(/UNIQUE constraint failed: bodyDataTable\.id/);
+    expect(await dao.findAllBodyData()).toEqual(before);
+    // every row is checked before any is written
+    const bad = Object.assign(reading(35, 'A', '2024-03-13', '08:00'), { remark: 7 as unknown as string });
+    await expect(dao.transaction((tx) => tx.insertBodyDataList([reading(36, 'A', '2024-03-13', '08:00'), bad]))).rejects.toThrow(TypeError);
+    expect(await dao.findBodyDataById(36)).toBe(0);
+  });
+
   test('a failure part-way, forced through the executor hook, leaves the table as it was', async () => {
     const before = await dao.findAllBodyData();
     let inserts = 0;

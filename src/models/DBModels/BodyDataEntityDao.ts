@@ -16,14 +16,29 @@ const TEXT_COLUMNS = [
   'remark',
 ] as const;
 
+const COLUMNS = ['id', ...TEXT_COLUMNS] as const;
+
 const bodyDataMapping: EntityMapping<BodyDataEntity> = {
   table: 'bodyDataTable',
-  columns: ['id', ...TEXT_COLUMNS],
+  columns: COLUMNS,
   toParams: (e) => [e.id, ...TEXT_COLUMNS.map((c) => e[c])],
+  // every field by its place, the names looked up once a result: a result may hold ten thousand rows
   fromRow: (row) => {
-    const e = new BodyDataEntity({ id: row.int('id'), recordDate: '', recordTime: '', type: '' });
-    for (const c of TEXT_COLUMNS) e[c] = row.text(c);
-    return e;
+    const at = row.places(COLUMNS);
+    return new BodyDataEntity({
+      id: row.intAt(at[0]!, 'id'),
+      highPressure: row.textAt(at[1]!, 'highPressure'),
+      lowPressure: row.textAt(at[2]!, 'lowPressure'),
+      heartRate: row.textAt(at[3]!, 'heartRate'),
+      bloodSugar: row.textAt(at[4]!, 'bloodSugar'),
+      bloodSugarRemark: row.textAt(at[5]!, 'bloodSugarRemark'),
+      weight: row.textAt(at[6]!, 'weight'),
+      uricAcid: row.textAt(at[7]!, 'uricAcid'),
+      recordDate: row.textAt(at[8]!, 'recordDate'),
+      recordTime: row.textAt(at[9]!, 'recordTime'),
+      type: row.textAt(at[10]!, 'type'),
+      remark: row.textAt(at[11]!, 'remark'),
+    });
   },
 };
 
@@ -55,6 +70,16 @@ export class BodyDataTransaction {
   /** Fails with a constraint error when the id is already stored. */
   insertBodyData(entity: BodyDataEntity): Promise<void> {
     return this.access.insert(entity, this.tx);
+  }
+
+  /** `findBodyDataById` for each id, in one trip to the database. */
+  findBodyDataByIds(ids: readonly number[]): Promise<(number | null)[]> {
+    return this.access.queryIntMany(COUNT_BY_ID_SQL, ids.map((id) => [id]), this.tx);
+  }
+
+  /** `insertBodyData` for each entity, in order, in one trip to the database. */
+  insertBodyDataList(entities: readonly BodyDataEntity[]): Promise<void> {
+    return this.access.insertMany(entities, this.tx);
   }
 }
 

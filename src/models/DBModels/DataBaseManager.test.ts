@@ -4,7 +4,7 @@ import { CREATE_TABLE_STATEMENTS, migrationPath } from './app_database';
 import { Migration } from './Migration';
 import { BodyDataEntity } from './BodyDataEntity';
 import { LocalSqliteDriver } from './LocalSqliteDriver';
-import { openConnection, setDriverFactory, type Connection, type SqlDriver } from './connection';
+import { openConnection, resultRows, setDriverFactory, type Connection, type SqlDriver } from './connection';
 
 const V1_BODY =
   'CREATE TABLE `bodyDataTable` (`id` INTEGER NOT NULL, `highPressure` TEXT NOT NULL, `lowPressure` TEXT NOT NULL, `heartRate` TEXT NOT NULL, `bloodSugar` TEXT NOT NULL, `bloodSugarRemark` TEXT NOT NULL, `weight` TEXT NOT NULL, `recordDate` TEXT NOT NULL, `recordTime` TEXT NOT NULL, `type` TEXT NOT NULL, `remark` TEXT NOT NULL, PRIMARY KEY (`id`))';
@@ -179,8 +179,8 @@ describe('opening', () => {
     await expect(DataBaseManager.init()).rejects.toThrow('boom');
     expect(closed).toBe(true);
     const left = await inner.run("SELECT name FROM sqlite_master", []);
-    expect(left.rows).toEqual([]);
-    expect((await inner.run('PRAGMA user_version', [])).rows).toEqual([[0]]);
+    expect(resultRows(left)).toEqual([]);
+    expect(resultRows(await inner.run('PRAGMA user_version', []))).toEqual([[0]]);
     fail = false;
     await DataBaseManager.init();
     expect(await userVersion(DataBaseManager.database.connection)).toBe(2);

@@ -1,5 +1,6 @@
 import type initSqlite from '@sqlite.org/sqlite-wasm';
-import type { SqlDriver, SqlParam, SqlResult, SqlValue } from './connection';
+import type { SqlDriver, SqlParam, SqlValue } from './connection';
+import { SqlResultBuilder, type SqlManyResult, type SqlResult } from './SqlResult';
 
 export type Sqlite3 = Awaited<ReturnType<typeof initSqlite>>;
 type Database = InstanceType<Sqlite3['oo1']['DB']>;
@@ -26,21 +27,147 @@ export function loadSqlite(): Promise<Sqlite3> {
   return loading;
 }
 
-// A text may begin with U+FEFF; the decoder must not take it for a byte-order mark.
-const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
+/**
+ * The engine's own functions, called without the library's argument conversions and memory
+ * handling: a result or a batch of writes has tens of thousands of values.
+ */
+interface ColumnExports {
+  sqlite3_column_type(stmt: number, i: number): number;
+  sqlite3_column_int64(stmt: number, i: number): bigint;
+  sqlite3_column_double(stmt: number, i: number): number;
+  sqlite3_column_blob(stmt: number, i: number): number;
+  sqlite3_column_bytes(stmt: number, i: number): number;
+  sqlite3_bind_null(stmt: number, i: number): number;
+  sqlite3_bind_int(stmt: number, i: number, v: number): number;
+  sqlite3_bind_int64(stmt: number, i: number, v: bigint): number;
+  sqlite3_bind_double(stmt: number, i: number, v: number): number;
+  sqlite3_bind_text(stmt: number, i: number, at: number, bytes: number, destructor: number): number;
+  sqlite3_bind_blob(stmt: number, i: number, at: number, bytes: number, destructor: number): number;
+  sqlite3_step(stmt: number): number;
+  sqlite3_reset(stmt: number): number;
+  sqlite3_clear_bindings(stmt: number): number;
+  sqlite3_changes(db: number): number;
+  sqlite3_total_changes64(db: number): bigint;
+}
+
+/** Tells the engine to take its own copy of a bound text or blob, so one buffer serves every value. */
+const SQLITE_TRANSIENT = -1;
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const utf8Out = new TextEncoder();
+
+/** Writes `text` as UTF-8 at `at`; answers the bytes written. Short ASCII texts are copied by hand, which is faster than the encoder's call. */
+function writeText(text: string, heap: Uint8Array, at: number, room: number): number {
+  const n = text.length;
+  if (n <= ASCII_AT_MOST) {
+    let k = 0;
+    for (; k < n; k++) {
+      const c = text.charCodeAt(k);
+      if (c > 0x7f) break;
+      heap[at + k] = c;
+    }
+    if (k === n) return n;
+  }
+  return utf8Out.encodeInto(text, heap.subarray(at, at + room)).written;
+}
+
+/** Binds parameters through one reused buffer in the engine's memory. */
+class Binder {
+  private at = 0;
+  private room = 0;
+
+  constructor(
+    private readonly sqlite3: Sqlite3,
+    private readonly x: ColumnExports,
+  ) {}
+
+  private buffer(bytes: number): number {
+    if (bytes > this.room) {
+      this.free();
+      this.room = Math.max(bytes, 1024);
+      this.at = this.sqlite3.wasm.alloc(this.room) as unknown as number;
+    }
+    return this.at;
+  }
+
+  bind(stmt: number, params: readonly SqlParam[]): void {
+    const x = this.x;
+    params.forEach((value, index) => {
+      const i = index + 1;
+      let rc: number;
+      if (value === null) rc = x.sqlite3_bind_null(stmt, i);
+      else if (typeof value === 'string') {
+        // at most three bytes of UTF-8 for each UTF-16 unit
+        const at = this.buffer(value.length * 3 + 1);
+        const heap = this.sqlite3.wasm.heap8u();
+        rc = x.sqlite3_bind_text(stmt, i, at, writeText(value, heap, at, this.room), SQLITE_TRANSIENT);
+      } else if (typeof value === 'number') {
+        if ((value | 0) === value) rc = x.sqlite3_bind_int(stmt, i, value);
+        else if (Number.isInteger(value)) rc = x.sqlite3_bind_int64(stmt, i, BigInt(value));
+        else rc = x.sqlite3_bind_double(stmt, i, value);
+      } else if (typeof value === 'bigint') {
+        if (value < INT64_MIN || value > INT64_MAX) throw new RangeError(`BigInt value is too big to store without precision loss: ${value}`);
+        rc = x.sqlite3_bind_int64(stmt, i, value);
+      } else {
+        // an empty blob stays a blob, not NULL
+        const at = this.buffer(value.byteLength + 1);
+        this.sqlite3.wasm.heap8u().set(value, at);
+        rc = x.sqlite3_bind_blob(stmt, i, at, value.byteLength, SQLITE_TRANSIENT);
+      }
+      if (rc !== 0) throw new Error(`parameter ${i} could not be bound: ${this.sqlite3.capi.sqlite3_js_rc_str(rc) ?? rc}`);
+    });
+  }
+
+  free(): void {
+    if (this.at) this.sqlite3.wasm.dealloc(this.at);
+    this.at = 0;
+    this.room = 0;
+  }
+}
+
+/** Short texts are mostly ASCII (numbers, dates, times, kind codes): written without the encoder. */
+const ASCII_AT_MOST = 24;
 
 /**
- * A TEXT value read by its byte length. The library reads text as a C string,
+ * The engine's memory as bytes, taken again only when a value lies past its end. Asking the
+ * library for it costs more than reading most values (it checks the memory's size each time);
+ * a memory that has grown leaves an old view empty, so a value past the view's end is the sign.
+ */
+class HeapView {
+  private bytes: Uint8Array;
+
+  constructor(private readonly sqlite3: Sqlite3) {
+    this.bytes = sqlite3.wasm.heap8u();
+  }
+
+  /** The bytes, reaching at least to `end`. */
+  upTo(end: number): Uint8Array {
+    if (end > this.bytes.length) this.bytes = this.sqlite3.wasm.heap8u();
+    return this.bytes;
+  }
+}
+
+/**
+ * A TEXT value, read by its byte length. The library reads text as a C string,
  * which ends at the first NUL, so "ab\u0000cd" would come back as "ab" and
  * the next update of the row would store the cut text for good.
  */
-function columnText(sqlite3: Sqlite3, stmt: Statement, i: number): string {
-  const capi = sqlite3.capi;
+function addColumnText(heap: HeapView, x: ColumnExports, stmt: number, i: number, out: SqlResultBuilder): void {
   // The pointer first, then the length: that order gives the length of the bytes pointed at.
-  const at = capi.sqlite3_column_blob(stmt.pointer!, i);
-  const bytes = capi.sqlite3_column_bytes(stmt.pointer!, i);
-  if (!at || bytes === 0) return '';
-  return utf8.decode(sqlite3.wasm.heap8u().slice(at, at + bytes));
+  const at = x.sqlite3_column_blob(stmt, i);
+  const bytes = x.sqlite3_column_bytes(stmt, i);
+  // the memory is looked at after the calls above, which may have grown it
+  if (!at || bytes === 0) out.addTextBytes(EMPTY, 0, 0);
+  else out.addTextBytes(heap.upTo(at + bytes), at, bytes);
+}
+
+const EMPTY = new Uint8Array(0);
+
+/** A BLOB value, copied out of the engine's memory. */
+function columnBlob(sqlite3: Sqlite3, x: ColumnExports, stmt: number, i: number): Uint8Array {
+  const at = x.sqlite3_column_blob(stmt, i);
+  const bytes = x.sqlite3_column_bytes(stmt, i);
+  return at && bytes > 0 ? sqlite3.wasm.heap8u().slice(at, at + bytes) : new Uint8Array(0);
 }
 
 /**
@@ -48,36 +175,76 @@ function columnText(sqlite3: Sqlite3, stmt: Statement, i: number): string {
  * with its SQLite storage class, so that readers can tell 5 from 5.0.
  */
 export function runStatement(sqlite3: Sqlite3, db: Database, sql: string, params: readonly SqlParam[]): SqlResult {
-  const capi = sqlite3.capi;
-  const before = db.changes(true, true) as unknown as bigint;
+  return runStatementMany(sqlite3, db, sql, [params]).result;
+}
+
+/**
+ * Runs one statement once for each list of parameters, in order, compiled once. The rows of
+ * every run come one after another in one result; the first failure stops the rest.
+ */
+export function runStatementMany(sqlite3: Sqlite3, db: Database, sql: string, paramsList: readonly (readonly SqlParam[])[]): SqlManyResult {
+  const { SQLITE_TEXT, SQLITE_INTEGER, SQLITE_FLOAT, SQLITE_NULL, SQLITE_ROW, SQLITE_DONE } = sqlite3.capi;
+  const x = sqlite3.wasm.exports as unknown as ColumnExports;
   const stmt = db.prepare(sql);
+  const binder = new Binder(sqlite3, x);
+  const heap = new HeapView(sqlite3);
   try {
-    if (stmt.parameterCount !== params.length) {
-      throw new RangeError(`statement takes ${stmt.parameterCount} parameters, ${params.length} given`);
-    }
-    if (params.length > 0) stmt.bind(params as SqlValue[]);
     const columns = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
-    const rows: SqlValue[][] = [];
-    const types: number[][] = [];
-    while (stmt.step()) {
-      const values: SqlValue[] = [];
-      const kinds: number[] = [];
-      for (let i = 0; i < columns.length; i++) {
-        const kind = capi.sqlite3_column_type(stmt.pointer!, i);
-        kinds.push(kind);
-        values.push(kind === capi.SQLITE_TEXT ? columnText(sqlite3, stmt, i) : (stmt.get(i) as SqlValue));
+    const n = columns.length;
+    const out = new SqlResultBuilder(columns);
+    const rowsPerRun = new Uint32Array(paramsList.length);
+    let changes = 0;
+    const p = stmt.pointer!;
+    const d = db.pointer! as unknown as number;
+    const parameterCount = stmt.parameterCount;
+    paramsList.forEach((params, run) => {
+      if (parameterCount !== params.length) {
+        throw new RangeError(`statement takes ${parameterCount} parameters, ${params.length} given`);
       }
-      rows.push(values);
-      types.push(kinds);
-    }
-    // sqlite3_changes() keeps the count of the last INSERT/UPDATE/DELETE even
-    // across later DDL, so only trust it when this statement changed rows.
-    const after = db.changes(true, true) as unknown as bigint;
-    const changes = after === before ? 0 : db.changes(false, false);
-    return { columns, rows, types, changes };
+      if (run > 0) {
+        x.sqlite3_reset(p);
+        x.sqlite3_clear_bindings(p);
+      }
+      const before = x.sqlite3_total_changes64(d);
+      binder.bind(p, params);
+      const first = out.rowCount;
+      for (;;) {
+        const rc = x.sqlite3_step(p);
+        if (rc === SQLITE_DONE) break;
+        // the library's own error, with the engine's message
+        if (rc !== SQLITE_ROW) sqlite3.oo1.DB.checkRc(d, rc);
+        for (let i = 0; i < n; i++) {
+          const kind = x.sqlite3_column_type(p, i);
+          if (kind === SQLITE_TEXT) addColumnText(heap, x, p, i, out);
+          else if (kind === SQLITE_INTEGER) {
+            // As the library reads it: a number when it is exact, else a bigint. An integer within
+            // the exact range is its own double, which comes back without a bigint being made.
+            const d = x.sqlite3_column_double(p, i);
+            out.addOther(kind, d >= -Number.MAX_SAFE_INTEGER && d <= Number.MAX_SAFE_INTEGER ? d : bigOrNumber(x.sqlite3_column_int64(p, i)));
+          } else if (kind === SQLITE_FLOAT) out.addOther(kind, x.sqlite3_column_double(p, i));
+          else if (kind === SQLITE_NULL) out.addOther(kind, null);
+          else out.addOther(kind, columnBlob(sqlite3, x, p, i));
+        }
+        out.endRow();
+      }
+      rowsPerRun[run] = out.rowCount - first;
+      // sqlite3_changes() keeps the count of the last INSERT/UPDATE/DELETE even
+      // across later DDL, so only trust it when this run changed rows.
+      if (x.sqlite3_total_changes64(d) !== before) changes += x.sqlite3_changes(d);
+    });
+    return { result: out.build(changes), rowsPerRun };
   } finally {
+    binder.free();
     stmt.finalize();
   }
+}
+
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
+/** A 64-bit integer as a number when it is exact, else as it is. */
+function bigOrNumber(v: bigint): number | bigint {
+  return v >= MIN_SAFE && v <= MAX_SAFE ? Number(v) : v;
 }
 
 /** A database inside this realm: in memory under Node, or any file the caller opened. */
@@ -99,6 +266,11 @@ export class LocalSqliteDriver implements SqlDriver {
   async run(sql: string, params: readonly SqlParam[]): Promise<SqlResult> {
     if (!this.db) throw new Error('database is closed');
     return runStatement(this.sqlite3, this.db, sql, params);
+  }
+
+  async runMany(sql: string, paramsList: readonly (readonly SqlParam[])[]): Promise<SqlManyResult> {
+    if (!this.db) throw new Error('database is closed');
+    return runStatementMany(this.sqlite3, this.db, sql, paramsList);
   }
 
   async close(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Connection, SqlExecutor, SqlParam, SqlRow } from './connection';
+import { executeEach, selectEach, type Connection, type SqlExecutor, type SqlParam, type SqlRow } from './connection';
 
 /** How an entity maps onto the columns of its table. */
 export interface EntityMapping<T> {
@@ -91,6 +91,12 @@ export class TableAccess<T extends { id: number }> {
     return rows[0]?.firstInt() ?? null;
   }
 
+  /** `queryInt` once per list of parameters, in one trip to the engine when `via` can. */
+  async queryIntMany(sql: string, paramsList: readonly (readonly SqlParam[])[], via: SqlExecutor = this.connection): Promise<(number | null)[]> {
+    const runs = await selectEach(via, sql, paramsList);
+    return runs.map((rows) => rows[0]?.firstInt() ?? null);
+  }
+
   /** The entity's `id`, refused before anything is deleted when it is no exact whole number. */
   private key(entity: T): number {
     return integerParam(this.mapping.table, 'id', entity.id);
@@ -102,6 +108,16 @@ export class TableAccess<T extends { id: number }> {
    */
   async insert(entity: T, via: SqlExecutor = this.connection): Promise<void> {
     await via.execute(this.insertSql, checkedParams(this.mapping, entity));
+  }
+
+  /**
+   * Inserts every entity, in order, in one trip to the engine when `via` can; every entity is
+   * checked before anything is written. An `id` already stored fails with a constraint error,
+   * leaving the entities before it written (a transaction takes them back).
+   */
+  async insertMany(entities: readonly T[], via: SqlExecutor = this.connection): Promise<void> {
+    const paramsList = entities.map((e) => checkedParams(this.mapping, e));
+    if (paramsList.length > 0) await executeEach(via, this.insertSql, paramsList);
   }
 
   /** Writes every column of the row with the entity's `id`; resolves with the rows changed (0 or 1). */

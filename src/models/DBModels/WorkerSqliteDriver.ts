@@ -1,16 +1,20 @@
-import type { SqlDriver, SqlParam, SqlResult } from './connection';
+import type { SqlDriver, SqlManyResult, SqlParam, SqlResult } from './connection';
 import { showDatabaseBusyNotice } from './DatabaseBusyNotice';
 
 export type WorkerRequest =
   | { id: number; kind: 'open'; name: string }
   | { id: number; kind: 'run'; sql: string; params: readonly SqlParam[] }
+  | { id: number; kind: 'runMany'; sql: string; paramsList: readonly (readonly SqlParam[])[] }
   | { id: number; kind: 'close' };
 
 export type WorkerReply =
-  | { id: number; ok: true; result?: SqlResult }
+  | { id: number; ok: true; result?: SqlResult; rowsPerRun?: Uint32Array }
   | { id: number; ok: false; error: { name: string; message: string } };
 
-type Pending = { resolve: (r: SqlResult | undefined) => void; reject: (e: Error) => void };
+type Reply = Extract<WorkerReply, { ok: true }>;
+type Pending = { resolve: (r: Reply) => void; reject: (e: Error) => void };
+/** A request without its id, which the driver gives it. */
+type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 let persistenceAsked = false;
 
@@ -74,7 +78,7 @@ export class WorkerSqliteDriver implements SqlDriver {
       const p = this.pending.get(reply.id);
       if (!p) return;
       this.pending.delete(reply.id);
-      if (reply.ok) p.resolve(reply.result);
+      if (reply.ok) p.resolve(reply);
       else p.reject(Object.assign(new Error(reply.error.message), { name: reply.error.name }));
     };
     worker.onerror = (event) => {
@@ -109,7 +113,7 @@ export class WorkerSqliteDriver implements SqlDriver {
     this.pending.clear();
   }
 
-  private call(request: { kind: 'open'; name: string } | { kind: 'run'; sql: string; params: readonly SqlParam[] } | { kind: 'close' }): Promise<SqlResult | undefined> {
+  private call(request: Request): Promise<Reply> {
     if (this.failure) return Promise.reject(this.failure);
     if (this.closed) return Promise.reject(new Error('database is closed'));
     const id = this.nextId++;
@@ -120,9 +124,15 @@ export class WorkerSqliteDriver implements SqlDriver {
   }
 
   async run(sql: string, params: readonly SqlParam[]): Promise<SqlResult> {
-    const result = await this.call({ kind: 'run', sql, params: [...params] });
+    const { result } = await this.call({ kind: 'run', sql, params: [...params] });
     if (!result) throw new Error('database worker gave no result');
     return result;
+  }
+
+  async runMany(sql: string, paramsList: readonly (readonly SqlParam[])[]): Promise<SqlManyResult> {
+    const { result, rowsPerRun } = await this.call({ kind: 'runMany', sql, paramsList });
+    if (!result || !rowsPerRun) throw new Error('database worker gave no result');
+    return { result, rowsPerRun };
   }
 
   async close(): Promise<void> {

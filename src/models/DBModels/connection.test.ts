@@ -51,4 +51,49 @@ describe('connection', () => {
     expect(fresh).not.toBe(c);
     expect(await fresh.select("SELECT name FROM sqlite_master")).toEqual([]);
   });
+
+  test('every value of a result comes back with its storage class, row by row', async () => {
+    const c = await openConnection('x');
+    const long = '血压偏高，复查'.repeat(5);
+    const rows = await c.select(
+      `SELECT 7 AS i, 2.5 AS r, 'ab' || char(0) || 'cd' AS t, NULL AS n, x'0102' AS b, '' AS e, ?1 AS u, 9007199254740993 AS big
+       UNION ALL SELECT -1, 0.0, '2024-05-01', NULL, x'', 'A', ?2, 1`,
+      [long, '好,有氧'],
+    );
+    const read = (r: (typeof rows)[number]) => ['i', 'r', 't', 'n', 'b', 'e', 'u', 'big'].map((k) => r.value(k));
+    expect(read(rows[0]!)).toEqual([7, 2.5, 'ab\u0000cd', null, new Uint8Array([1, 2]), '', long, 9007199254740993n]);
+    expect(read(rows[1]!)).toEqual([-1, 0, '2024-05-01', null, new Uint8Array([]), 'A', '好,有氧', 1]);
+    expect(rows[1]!.text('u')).toBe('好,有氧');
+    expect(rows[0]!.int('i')).toBe(7);
+    expect(() => rows[0]!.int('r')).toThrow('expected integer, found real');
+    expect(() => rows[0]!.text('n')).toThrow('expected text, found null');
+    expect(() => rows[0]!.int('big')).toThrow(/out of range/);
+    // integers at both ends of the exact range, and just past them
+    const [edge] = await c.select('SELECT 9007199254740991 AS a, -9007199254740991 AS b, -9007199254740993 AS c, 9223372036854775807 AS d, 0 AS e');
+    expect(['a', 'b', 'c', 'd', 'e'].map((k) => edge!.value(k))).toEqual([9007199254740991, -9007199254740991, -9007199254740993n, 9223372036854775807n, 0]);
+  });
+
+  test.each<[string, unknown, string, unknown]>([
+    ['a small integer', 7, 'integer', 7],
+    ['an integer beyond 32 bits', 2 ** 40, 'integer', 2 ** 40],
+    ['a fraction', 2.5, 'real', 2.5],
+    ['a bigint', 2n ** 62n, 'integer', 2n ** 62n],
+    ['the empty text', '', 'text', ''],
+    ['a text with NUL', 'ab\u0000cd', 'text', 'ab\u0000cd'],
+    ['a text beyond ASCII', '饭后（2小时）', 'text', '饭后（2小时）'],
+    ['an empty blob', new Uint8Array([]), 'blob', new Uint8Array([])],
+    ['a blob', new Uint8Array([0, 255]), 'blob', new Uint8Array([0, 255])],
+    ['null', null, 'null', null],
+  ])('%s is bound as it is', async (_name, value, kind, back) => {
+    const c = await openConnection('x');
+    const [row] = await c.select('SELECT ?1 AS v, typeof(?1) AS k', [value as never]);
+    expect([row!.value('v'), row!.text('k')]).toEqual([back, kind]);
+    const [many] = await c.selectMany('SELECT ?1 AS v, typeof(?1) AS k', [[value as never], ['x']]);
+    expect([many![0]!.value('v'), many![0]!.text('k')]).toEqual([back, kind]);
+  });
+
+  test('a bigint beyond 64 bits is refused', async () => {
+    const c = await openConnection('x');
+    await expect(c.select('SELECT ?1', [2n ** 64n])).rejects.toThrow(/too big/);
+  });
 });

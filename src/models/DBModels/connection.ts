@@ -4,23 +4,20 @@
  * parameters and rows read with their storage classes checked.
  */
 
+import { ResultReader, type SqlManyResult, type SqlResult } from './SqlResult';
+
+export { resultRows, SqlResultBuilder, type SqlManyResult, type SqlResult } from './SqlResult';
+
 /** A value SQLite hands back. */
 export type SqlValue = number | bigint | string | Uint8Array | null;
 /** A value that may be bound to a statement parameter. */
 export type SqlParam = number | bigint | string | Uint8Array | null;
 
-/** What one statement produced: column names, rows with their storage classes, changed rows. */
-export interface SqlResult {
-  columns: string[];
-  rows: SqlValue[][];
-  /** SQLite storage classes per value: 1 integer, 2 real, 3 text, 4 blob, 5 null. */
-  types: number[][];
-  changes: number;
-}
-
 /** The engine under a connection: the in-memory build in Node, the OPFS worker in the browser. */
 export interface SqlDriver {
   run(sql: string, params: readonly SqlParam[]): Promise<SqlResult>;
+  /** One statement once per list of parameters, in one trip to the engine; without it, `run` is called for each. */
+  runMany?(sql: string, paramsList: readonly (readonly SqlParam[])[]): Promise<SqlManyResult>;
   close(): Promise<void>;
 }
 
@@ -32,27 +29,56 @@ const STORAGE_CLASS = ['', 'integer', 'real', 'text', 'blob', 'null'] as const;
 export class SqlRow {
   constructor(
     private readonly table: string,
-    private readonly columns: readonly string[],
-    private readonly values: readonly SqlValue[],
-    private readonly types: readonly number[],
+    private readonly reader: ResultReader,
+    private readonly row: number,
   ) {}
 
-  private index(column: string): number {
-    const i = this.columns.indexOf(column);
-    if (i < 0) throw new TypeError(`${this.table}: the result has no column ${column}`);
-    return i;
+  /** The position of the column's value in the result. */
+  private at(column: string): number {
+    const i = this.reader.index.get(column);
+    if (i === undefined) throw new TypeError(`${this.table}: the result has no column ${column}`);
+    return this.row * this.reader.width + i;
   }
 
-  private mismatch(column: string, wanted: string, i: number): TypeError {
-    const found = STORAGE_CLASS[this.types[i] ?? 0] || 'unknown';
+  /**
+   * The places of the columns in the result, the same list for every row of it (worked out for
+   * the first row that asks): a reader of many rows looks the names up once, then reads by place.
+   */
+  places(columns: readonly string[]): readonly number[] {
+    const known = this.reader.places;
+    if (known?.columns === columns) return known.at;
+    const at = columns.map((column) => {
+      const i = this.reader.index.get(column);
+      if (i === undefined) throw new TypeError(`${this.table}: the result has no column ${column}`);
+      return i;
+    });
+    this.reader.places = { columns, at };
+    return at;
+  }
+
+  /** `int(column)` of the column at `place` (from `places`). */
+  intAt(place: number, column: string): number {
+    return this.intOf(this.row * this.reader.width + place, column);
+  }
+
+  /** `text(column)` of the column at `place` (from `places`). */
+  textAt(place: number, column: string): string {
+    return this.textOf(this.row * this.reader.width + place, column);
+  }
+
+  private mismatch(column: string, wanted: string, k: number): TypeError {
+    const found = STORAGE_CLASS[this.reader.type(k)] || 'unknown';
     return new TypeError(`${this.table}.${column}: expected ${wanted}, found ${found}`);
   }
 
   /** The column's value, which must be stored as an INTEGER within JavaScript's safe range. */
   int(column: string): number {
-    const i = this.index(column);
-    const value = this.values[i];
-    if (this.types[i] !== 1) throw this.mismatch(column, 'integer', i);
+    return this.intOf(this.at(column), column);
+  }
+
+  private intOf(k: number, column: string): number {
+    if (this.reader.type(k) !== 1) throw this.mismatch(column, 'integer', k);
+    const value = this.reader.value(k);
     const n = typeof value === 'bigint' ? Number(value) : value;
     if (typeof n !== 'number' || !Number.isSafeInteger(n)) {
       throw new TypeError(`${this.table}.${column}: integer ${String(value)} is out of range`);
@@ -62,22 +88,24 @@ export class SqlRow {
 
   /** The column's value, which must be stored as TEXT. */
   text(column: string): string {
-    const i = this.index(column);
-    const value = this.values[i];
-    if (this.types[i] !== 3 || typeof value !== 'string') throw this.mismatch(column, 'text', i);
-    return value;
+    return this.textOf(this.at(column), column);
+  }
+
+  private textOf(k: number, column: string): string {
+    if (this.reader.type(k) !== 3) throw this.mismatch(column, 'text', k);
+    return this.reader.text(k);
   }
 
   /** The first column as an integer (for COUNT(*) and the like). */
   firstInt(): number {
-    const name = this.columns[0];
+    const name = this.reader.result.columns[0];
     if (name === undefined) throw new TypeError(`${this.table}: the result has no columns`);
     return this.int(name);
   }
 
   /** The raw value of a column, whatever its type. */
   value(column: string): SqlValue {
-    return this.values[this.index(column)] ?? null;
+    return this.reader.value(this.at(column));
   }
 }
 
@@ -85,6 +113,26 @@ export class SqlRow {
 export interface SqlExecutor {
   execute(sql: string, params?: readonly SqlParam[]): Promise<number>;
   select(sql: string, params?: readonly SqlParam[]): Promise<SqlRow[]>;
+  /** The statement once per list of parameters, in order; the rows of each run. Without it, `select` is called for each. */
+  selectMany?(sql: string, paramsList: readonly (readonly SqlParam[])[]): Promise<SqlRow[][]>;
+  /** The statement once per list of parameters, in order; the rows changed by all. Without it, `execute` is called for each. */
+  executeMany?(sql: string, paramsList: readonly (readonly SqlParam[])[]): Promise<number>;
+}
+
+/** `sql` once per list of parameters through `via`, in one trip when it can; the rows of each run. */
+export async function selectEach(via: SqlExecutor, sql: string, paramsList: readonly (readonly SqlParam[])[]): Promise<SqlRow[][]> {
+  if (via.selectMany) return via.selectMany(sql, paramsList);
+  const out: SqlRow[][] = [];
+  for (const params of paramsList) out.push(await via.select(sql, params));
+  return out;
+}
+
+/** `sql` once per list of parameters through `via`, in one trip when it can; the rows changed by all. */
+export async function executeEach(via: SqlExecutor, sql: string, paramsList: readonly (readonly SqlParam[])[]): Promise<number> {
+  if (via.executeMany) return via.executeMany(sql, paramsList);
+  let changes = 0;
+  for (const params of paramsList) changes += await via.execute(sql, params);
+  return changes;
 }
 
 /** What a schema open needs: the target version and how to create or upgrade. */
@@ -96,7 +144,8 @@ export interface SchemaOptions {
 
 function toRows(sql: string, result: SqlResult): SqlRow[] {
   const source = /\bFROM\s+`?(\w+)`?/i.exec(sql)?.[1] ?? 'query';
-  return result.rows.map((values, i) => new SqlRow(source, result.columns, values, result.types[i] ?? []));
+  const reader = new ResultReader(result);
+  return Array.from({ length: result.rowCount }, (_, i) => new SqlRow(source, reader, i));
 }
 
 function checkParams(params: readonly SqlParam[]): void {
@@ -140,6 +189,30 @@ export class Connection {
     return driver.run(sql, params);
   }
 
+  /** The rows of each run and the rows changed by all runs. */
+  private static async runMany(driver: SqlDriver, sql: string, paramsList: readonly (readonly SqlParam[])[]): Promise<{ rows: SqlRow[][]; changes: number }> {
+    for (const params of paramsList) checkParams(params);
+    if (!driver.runMany) {
+      const rows: SqlRow[][] = [];
+      let changes = 0;
+      for (const params of paramsList) {
+        const r = await driver.run(sql, params);
+        rows.push(toRows(sql, r));
+        changes += r.changes;
+      }
+      return { rows, changes };
+    }
+    const { result, rowsPerRun } = await driver.runMany(sql, paramsList);
+    const all = toRows(sql, result);
+    const rows: SqlRow[][] = [];
+    let at = 0;
+    for (const count of rowsPerRun) {
+      rows.push(all.slice(at, at + count));
+      at += count;
+    }
+    return { rows, changes: result.changes };
+  }
+
   /** Runs a statement; resolves with the number of rows it inserted, updated or deleted. */
   execute(sql: string, params: readonly SqlParam[] = []): Promise<number> {
     return this.enqueue(async (d) => (await Connection.run(d, sql, params)).changes);
@@ -148,6 +221,16 @@ export class Connection {
   /** Runs a query; resolves with its rows. */
   select(sql: string, params: readonly SqlParam[] = []): Promise<SqlRow[]> {
     return this.enqueue(async (d) => toRows(sql, await Connection.run(d, sql, params)));
+  }
+
+  /** Runs a query once per list of parameters, in one trip to the engine; resolves with the rows of each run. */
+  selectMany(sql: string, paramsList: readonly (readonly SqlParam[])[]): Promise<SqlRow[][]> {
+    return this.enqueue(async (d) => (await Connection.runMany(d, sql, paramsList)).rows);
+  }
+
+  /** Runs a statement once per list of parameters, in one trip to the engine; resolves with the rows changed by all. */
+  executeMany(sql: string, paramsList: readonly (readonly SqlParam[])[]): Promise<number> {
+    return this.enqueue(async (d) => (await Connection.runMany(d, sql, paramsList)).changes);
   }
 
   /**
@@ -170,6 +253,14 @@ export class Connection {
         select: async (sql, params = []) => {
           guard();
           return toRows(sql, await Connection.run(driver, sql, params));
+        },
+        selectMany: async (sql, paramsList) => {
+          guard();
+          return (await Connection.runMany(driver, sql, paramsList)).rows;
+        },
+        executeMany: async (sql, paramsList) => {
+          guard();
+          return (await Connection.runMany(driver, sql, paramsList)).changes;
         },
       };
       await driver.run('BEGIN EXCLUSIVE', []);

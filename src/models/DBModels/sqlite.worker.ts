@@ -1,13 +1,13 @@
 // Dedicated worker that owns the database file. The OPFS SAH-pool VFS keeps
 // synchronous access handles, so every statement runs here, one message at a time.
-import { loadSqlite, runStatement, type Sqlite3 } from './LocalSqliteDriver';
+import { loadSqlite, runStatement, runStatementMany, type Sqlite3 } from './LocalSqliteDriver';
 import type { WorkerReply, WorkerRequest } from './WorkerSqliteDriver';
 
 type Database = InstanceType<Sqlite3['oo1']['DB']>;
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
-  postMessage(message: WorkerReply): void;
+  postMessage(message: WorkerReply, transfer?: Transferable[]): void;
 }
 const scope = self as unknown as WorkerScope;
 let sqlite3: Sqlite3 | undefined;
@@ -63,6 +63,10 @@ async function openFile(name: string): Promise<void> {
         probe.close();
       }
       db = new pool.OpfsSAHPoolDb(`/${name}`);
+      // The pool's access handles already keep every other tab off the file, so the connection
+      // may as well hold its lock: otherwise each statement outside a transaction takes and
+      // drops it and reads the file's pages again, which costs more than most queries.
+      db.exec('PRAGMA locking_mode = EXCLUSIVE');
       return;
     } catch (e) {
       lastError = e;
@@ -81,6 +85,11 @@ async function handle(msg: WorkerRequest): Promise<WorkerReply> {
       case 'run':
         if (!sqlite3 || !db) throw new Error('database is not open');
         return { id: msg.id, ok: true, result: runStatement(sqlite3, db, msg.sql, msg.params) };
+      case 'runMany': {
+        if (!sqlite3 || !db) throw new Error('database is not open');
+        const { result, rowsPerRun } = runStatementMany(sqlite3, db, msg.sql, msg.paramsList);
+        return { id: msg.id, ok: true, result, rowsPerRun };
+      }
       case 'close':
         db?.close();
         db = undefined;
@@ -92,9 +101,31 @@ async function handle(msg: WorkerRequest): Promise<WorkerReply> {
   }
 }
 
+/**
+ * When this worker ran statements: start and end of each of the latest ones, in milliseconds of
+ * the shared clock (`timeOrigin + now()`). The benchmarks read it: the page's CPU throttle does
+ * not slow a worker, so they count its part apart.
+ */
+const busy = self as unknown as { dbBusy: number[] };
+busy.dbBusy = [];
+const BUSY_KEPT = 20_000;
+
 // Messages are handled strictly in arrival order, which is the order the
 // connection issued them.
 let chain: Promise<unknown> = Promise.resolve();
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  chain = chain.then(async () => scope.postMessage(await handle(event.data)));
+  chain = chain.then(async () => {
+    const start = performance.now();
+    const reply = await handle(event.data);
+    // the result's typed arrays change hands instead of being copied
+    const packed = reply.ok ? reply.result : undefined;
+    const transfer: Transferable[] = packed ? [packed.types.buffer, packed.textEnds.buffer] : [];
+    if (reply.ok && reply.rowsPerRun) transfer.push(reply.rowsPerRun.buffer);
+    scope.postMessage(reply, transfer);
+    // An open waits on the file system; only the statements are the worker's own work.
+    if (event.data.kind !== 'run' && event.data.kind !== 'runMany') return;
+    const log = busy.dbBusy;
+    if (log.length >= 4 * BUSY_KEPT) log.splice(0, 2 * BUSY_KEPT);
+    log.push(performance.timeOrigin + start, performance.timeOrigin + performance.now());
+  });
 };

@@ -4,6 +4,7 @@ import { h, sp, w } from '../../platform/screen';
 import { readNumber, type HomeRow } from './homeData';
 import type { HomePageController } from './HomePageController';
 import { images } from './homeAssets';
+import { SvgPicture } from './SvgPicture';
 
 type Field = 'highPressure' | 'lowPressure' | 'heartRate' | 'bloodSugar' | 'uricAcid';
 
@@ -66,7 +67,7 @@ export const AverageCard = observer(function AverageCard({
   );
   const label = (f: Figure) => (
     <>
-      <img src={f.icon} alt="" style={{ width: w(20), height: w(20) }} />
+      <SvgPicture svg={f.icon} style={{ width: w(20), height: w(20) }} />
       <span style={{ fontSize: sp(12), color: '#666666', marginLeft: w(5) }}>{f.label}</span>
     </>
   );

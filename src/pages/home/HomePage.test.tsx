@@ -22,7 +22,7 @@ vi.mock('../../constant/BaseLogic', () => ({
 }));
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({
-  default: { loadAnimation: () => ({ destroy: () => {} }) },
+  default: { loadAnimation: () => ({ destroy: () => {}, setSubframe: () => {}, pause: () => {}, goToAndPlay: () => {} }) },
 }));
 
 const LAST_TYPE = 'mirovan.qelmor.lastBodyDataType';

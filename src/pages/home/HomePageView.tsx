@@ -10,6 +10,7 @@ import { ACCENT, DARK, LastDataCard } from './LastDataCards';
 import { TrendCard } from './TrendCard';
 import { AverageCard } from './AverageCard';
 import { HomeChart } from './HomeChart';
+import { SvgPicture } from './SvgPicture';
 
 /** The screen's name for assistive technology; the design shows no title. */
 const visuallyHidden: CSSProperties = {
@@ -32,7 +33,7 @@ function TitleRow() {
         {Util.getGreeting() + '好'}
       </span>
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(4) }}>
-        <img src={images.calendar} alt="" style={{ width: w(18), height: w(18) }} />
+        <SvgPicture svg={images.calendar} style={{ width: w(18), height: w(18) }} />
         <span className="home-date" style={{ fontSize: sp(14), color: DARK }}>
           {Util.getTodayDateFmtMonthDay() + ' ' + Util.getWeekday()}
         </span>
@@ -73,7 +74,7 @@ const KindTabs = observer(function KindTabs({ state }: { state: HomePageState })
               cursor: 'pointer',
             }}
           >
-            <img src={(active ? state.typeActiveIcons : state.typeIcons)[i]} alt="" style={{ width: w(20), height: w(20) }} />
+            <SvgPicture svg={(active ? state.typeActiveIcons : state.typeIcons)[i]!} style={{ width: w(20), height: w(20) }} />
             {title}
           </button>
         );
@@ -90,8 +91,12 @@ export const HomePageView = observer(function HomePageView() {
   useScreen();
   const { controller } = state;
   // The column is built anew on every change it shows (kind, period, a finished load), so the
-  // greeting and the date are as new as the latest of them.
+  // greeting and the date are as new as the latest of them. The cards keep the same props
+  // throughout and follow what they show themselves, so only those whose part changed render.
   void [controller.typeIndex, controller.typeCode, controller.periodIndex, controller.startDate, controller.endDate, controller.chartVersion, controller.lastRecord.length];
+  const [actions] = useState(() => ({ onAdd: () => void state.addBodyRecord(), onMore: () => void state.openRecordList() }));
+  const [onSelectPeriod] = useState(() => (i: number) => state.selectPeriod(i));
+  const [chart] = useState(() => () => <HomeChart controller={controller} />);
   return (
     <div
       className="home-page"
@@ -113,16 +118,8 @@ export const HomePageView = observer(function HomePageView() {
           <div style={{ marginTop: h(6), fontSize: sp(13), color: '#999999', textAlign: 'left' }}>健康每一天，从记录开始</div>
           <KindTabs state={state} />
         </div>
-        <LastDataCard
-          controller={controller}
-          actions={{ onAdd: () => void state.addBodyRecord(), onMore: () => void state.openRecordList() }}
-        />
-        <TrendCard
-          controller={controller}
-          periodTitles={state.periodTitles}
-          onSelectPeriod={(i) => state.selectPeriod(i)}
-          chart={() => <HomeChart controller={controller} />}
-        />
+        <LastDataCard controller={controller} actions={actions} />
+        <TrendCard controller={controller} periodTitles={state.periodTitles} onSelectPeriod={onSelectPeriod} chart={chart} />
         <AverageCard controller={controller} periodTitles={state.periodTitles} />
         {/* room for the tab bar's raised add button */}
         <div style={{ height: h(50) }} />

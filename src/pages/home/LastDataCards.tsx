@@ -5,8 +5,9 @@ import { PressureLevel, SugarLevel, UricLevel, Util } from '../../utils/Util';
 import type { HomeRow } from './homeData';
 import { readNumber } from './homeData';
 import type { HomePageController } from './HomePageController';
-import { animations, images, pressureLevelImages, sugarLevelImages, uricLevelImages } from './homeAssets';
+import { images, pressureLevelImages, sugarLevelImages, uricLevelImages } from './homeAssets';
 import { LevelAnimation } from './LevelAnimation';
+import { SvgPicture } from './SvgPicture';
 
 export const RED = '#F33A2E';
 export const DARK = '#2D2D2D';
@@ -103,7 +104,7 @@ function DataCard({
   level: Classified | undefined;
   onMore(): void;
 }) {
-  const pair = kind === 'A' ? animations.heart : kind === 'B' ? animations.blood : animations.tube;
+  const animation = kind === 'A' ? 'heart' : kind === 'B' ? 'blood' : 'tube';
   return (
     <div className="home-last-card" data-kind={kind} style={cardStyle()}>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
@@ -113,11 +114,10 @@ function DataCard({
         </div>
         <div style={{ marginTop: h(12) }}>{valueLine}</div>
         {level && (
-          <img
+          <SvgPicture
             className="home-level-picture"
-            src={level.picture}
+            svg={level.picture}
             data-level={level.level}
-            alt=""
             style={{ height: h(24), marginTop: h(10), alignSelf: 'flex-start' }}
           />
         )}
@@ -130,7 +130,8 @@ function DataCard({
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
         {level ? (
           <LevelAnimation
-            data={level.normal ? pair[0] : pair[1]}
+            kind={animation}
+            normal={level.normal}
             size={w(100)}
             label={level.normal ? 'normal' : 'abnormal'}
           />
@@ -139,7 +140,7 @@ function DataCard({
         )}
         <div style={{ flex: 1 }} />
         <button type="button" className="home-more-button" aria-label="更多记录" onClick={onMore} style={bareButton}>
-          <img src={images.moreButton} alt="" style={{ width: w(64), height: w(26), display: 'block' }} />
+          <SvgPicture svg={images.moreButton} style={{ width: w(64), height: w(26), display: 'block' }} />
         </button>
       </div>
     </div>

@@ -2,36 +2,60 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { LevelAnimation } from './LevelAnimation';
 
-const players: { data: unknown; destroy: ReturnType<typeof vi.fn> }[] = [];
+type Fn = ReturnType<typeof vi.fn>;
+const players: { data: unknown; container: HTMLElement; destroy: Fn; setSubframe: Fn; pause: Fn; goToAndPlay: Fn }[] = [];
 vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: {
-    loadAnimation: (o: { animationData: unknown }) => {
-      const player = { data: o.animationData, destroy: vi.fn() };
+    loadAnimation: (o: { animationData: unknown; container: HTMLElement }) => {
+      const player = { data: o.animationData, container: o.container, destroy: vi.fn(), setSubframe: vi.fn(), pause: vi.fn(), goToAndPlay: vi.fn() };
       players.push(player);
       return player;
     },
   },
 }));
+const green = { nm: 'green' };
+const red = { nm: 'red' };
+vi.mock('./levelAnimations', () => ({ levelAnimations: { heart: [green, red], blood: [{}, {}], tube: [{}, {}] } }));
 
 describe('level animation', () => {
-  it('plays a copy of its data and destroys the player when the level changes and on unmount', async () => {
-    const green = { nm: 'green' };
-    const red = { nm: 'red' };
-    const view = render(<LevelAnimation data={green} size={100} label="normal" />);
+  it('plays a copy of its data; a player whose view goes is paused and plays the next view of its animation from the start', async () => {
+    const view = render(<LevelAnimation kind="heart" normal size={100} label="normal" />);
     await act(async () => {});
     expect(players.map((p) => p.data)).toEqual([green]);
     expect(players[0]!.data).not.toBe(green);
-    view.rerender(<LevelAnimation data={red} size={100} label="abnormal" />);
+    // the animation's own 30 frames a second, not one in between at every display frame
+    expect(players[0]!.setSubframe).toHaveBeenCalledWith(false);
+    const box = () => view.container.querySelector('[data-animation]')!;
+    expect(box().contains(players[0]!.container)).toBe(true);
+    view.rerender(<LevelAnimation kind="heart" normal={false} size={100} label="abnormal" />);
     await act(async () => {});
-    expect(players[0]!.destroy).toHaveBeenCalledTimes(1);
+    expect(players[0]!.pause).toHaveBeenCalledTimes(1);
+    expect(players[0]!.container.isConnected).toBe(false);
     expect(players.map((p) => p.data)).toEqual([green, red]);
+    view.rerender(<LevelAnimation kind="heart" normal size={100} label="normal" />);
+    await act(async () => {});
+    // no new player: the paused one, back in the box, from its first frame
+    expect(players).toHaveLength(2);
+    expect(players[1]!.pause).toHaveBeenCalledTimes(1);
+    expect(players[0]!.goToAndPlay).toHaveBeenCalledWith(0, true);
+    expect(box().contains(players[0]!.container)).toBe(true);
+    expect(box().children).toHaveLength(1);
     view.unmount();
-    expect(players[1]!.destroy).toHaveBeenCalledTimes(1);
+    expect(players[0]!.pause).toHaveBeenCalledTimes(2);
+    // a second view of an animation already kept destroys its own player when it goes
+    const a = render(<LevelAnimation kind="heart" normal size={100} label="normal" />);
+    const b = render(<LevelAnimation kind="heart" normal size={100} label="normal" />);
+    await act(async () => {});
+    expect(players).toHaveLength(3);
+    a.unmount();
+    b.unmount();
+    expect(players[2]!.destroy).toHaveBeenCalledTimes(1);
+    expect(players[0]!.destroy).not.toHaveBeenCalled();
   });
 
   it('makes no player for a view that is gone before the player has loaded', async () => {
     players.length = 0;
-    const view = render(<LevelAnimation data={{ nm: 'x' }} size={100} label="normal" />);
+    const view = render(<LevelAnimation kind="blood" normal size={100} label="normal" />);
     view.unmount();
     await act(async () => {});
     expect(players).toHaveLength(0);

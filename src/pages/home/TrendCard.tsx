@@ -44,6 +44,9 @@ export function chartOverflow(): CanvasOverflow {
   return { left: 0, top: g.stripTop, right: 0, bottom: g.cardHeight - g.stripTop - g.stripHeight };
 }
 
+/** Width of the trend card (and of its chart's scroll window), in design units. */
+export const TREND_CARD_WIDTH = 345;
+
 /** Width of the chart strip in design units: each row gets at least 50, the card's width at least. */
 export function stripWidth(rowCount: number, screenWidth: number = screenSize().width): number {
   return Math.max(screenWidth - w(30), w(50 * rowCount + 5));
@@ -72,7 +75,7 @@ export const TrendCard = observer(function TrendCard({
       className="home-trend-card"
       style={{
         position: 'relative',
-        width: w(345),
+        width: w(TREND_CARD_WIDTH),
         height: g.cardHeight,
         boxSizing: 'border-box',
         margin: `${h(12)}px auto 0`,

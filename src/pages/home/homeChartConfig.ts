@@ -92,6 +92,8 @@ export function bottomTitleWidgets(
 }
 
 function line(spots: ChartSpot[], color: number, valueLabels: boolean): LineChartBarData {
+  // one painter for every dot of the line: a month of three lines asks for it ninety times a frame
+  const dot = new ChartDotCirclePainter({ color, radius: 4.0, strokeColor: DOT_STROKE_COLOR, strokeWidth: 0 });
   return new LineChartBarData({
     spots,
     color,
@@ -99,7 +101,7 @@ function line(spots: ChartSpot[], color: number, valueLabels: boolean): LineChar
     belowBarData: new BarAreaData(),
     dotData: new ChartDotData({
       showValueLabels: valueLabels,
-      getDotPainter: () => new ChartDotCirclePainter({ color, radius: 4.0, strokeColor: DOT_STROKE_COLOR, strokeWidth: 0 }),
+      getDotPainter: () => dot,
     }),
   });
 }

@@ -166,16 +166,31 @@ export class MinePageController implements Lifecycle {
     return tx.insertBodyData(row);
   }
 
+  /** How many rows of the transaction's view have each id (0 or 1), in one trip. */
+  findBodyDataByIds(tx: BodyDataTransaction, ids: readonly number[]): Promise<(number | null)[]> {
+    return tx.findBodyDataByIds(ids);
+  }
+
+  /** Inserts the rows, in order, inside the transaction, in one trip. */
+  insertBodyDataList(tx: BodyDataTransaction, rows: readonly BodyDataEntity[]): Promise<void> {
+    return tx.insertBodyDataList(rows);
+  }
+
   /**
    * Sends every local reading to the server as one backup list and hands the
    * reply to `onReply`. A failure of the database rejects with `LocalDataError`,
    * one of the request with the request's error.
    */
   async backUpHealthRecord(onReply: (reply: OperationBaseEntity) => void | Promise<void>): Promise<void> {
-    const rows = await this.findAllBodyData();
-    const text = RecordListEntity.listToText(rows.map((row) => RecordListEntity.fromBodyData(row)));
+    const text = await this.backupListText();
     const reply = await new DioMethod().backUpHealthRecord(text);
     await onReply(reply);
+  }
+
+  /** Every local reading, newest first, as the backup list text; a failure of the database rejects with `LocalDataError`. */
+  async backupListText(): Promise<string> {
+    const rows = await this.findAllBodyData();
+    return RecordListEntity.listToText(rows.map((row) => RecordListEntity.fromBodyData(row)));
   }
 
   /** Asks the server for the backed-up readings and hands the reply to `onReply`. */
@@ -190,24 +205,30 @@ export class MinePageController implements Lifecycle {
    * is never changed. A record that cannot be a reading is left out. It all
    * happens in one transaction, so a failure part-way leaves the database as
    * it was; it rejects with `LocalDataError`. Answers how many went in.
+   *
+   * The ids are looked up together and the new readings written together, in
+   * two trips to the database instead of two for every record.
    */
   saveRestoredRecords(records: readonly RestoreHealthRecordData[]): Promise<number> {
     return local(async () =>
       (await this.dao()).transaction(async (tx) => {
-        let inserted = 0;
+        const readable: BodyDataEntity[] = [];
         for (const [index, record] of records.entries()) {
-          let row: BodyDataEntity;
           try {
-            row = record.toBodyData();
+            readable.push(record.toBodyData());
           } catch (e) {
             LogUtil.e(`restore: record ${index} left out: ${e instanceof Error ? e.message : String(e)}`);
-            continue;
           }
-          if (((await this.findBodyDataById(tx, row.id)) ?? 0) > 0) continue;
-          await this.insertBodyData(tx, row);
-          inserted++;
         }
-        return inserted;
+        const stored = await this.findBodyDataByIds(tx, readable.map((row) => row.id));
+        const taken = new Set<number>();
+        const fresh = readable.filter((row, i) => {
+          if ((stored[i] ?? 0) > 0 || taken.has(row.id)) return false;
+          taken.add(row.id);
+          return true;
+        });
+        await this.insertBodyDataList(tx, fresh);
+        return fresh.length;
       }),
     );
   }

@@ -1,9 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { h, sp, w } from '../../platform/screen';
+import { h, screenSize, sp, w } from '../../platform/screen';
 import { Util } from '../../utils/Util';
 import type { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
 import { classify, DARK, RED } from '../home/LastDataCards';
 import { images } from '../home/homeAssets';
+import { SvgPicture } from '../home/SvgPicture';
 import { shownMoment } from './recordEdit';
 
 /** Near-black of the normal sugar remark and uric-acid value. */
@@ -21,10 +22,27 @@ export function rowHeightOf(typeIndex: number): number {
 
 const kindOf = (typeIndex: number) => (typeIndex === 0 ? 'A' : typeIndex === 1 ? 'B' : 'D');
 
-/** The frame the three cards share: caption, the kind's middle part, then the badge with the month, day and time. */
-function Card({ kind, height, caption, row, children }: { kind: 'A' | 'B' | 'D'; height: number; caption: string; row: BodyDataEntity; children: ReactNode }) {
-  const level = classify(kind, row);
-  const style: CSSProperties = {
+/**
+ * Styles that depend only on the screen's size, made again only when it changes: the list
+ * re-renders its cards on every scroll, and the same objects let it skip them.
+ */
+function byScreen<T>(make: () => T): () => T {
+  let width = -1;
+  let height = -1;
+  let value!: T;
+  return () => {
+    const size = screenSize();
+    if (size.width !== width || size.height !== height) {
+      width = size.width;
+      height = size.height;
+      value = make();
+    }
+    return value;
+  };
+}
+
+const cardStyles = byScreen(() => {
+  const frame = (height: number): CSSProperties => ({
     height: h(height),
     boxSizing: 'border-box',
     margin: `0 ${w(15)}px`,
@@ -33,20 +51,64 @@ function Card({ kind, height, caption, row, children }: { kind: 'A' | 'B' | 'D';
     background: '#FFFFFF',
     display: 'flex',
     flexDirection: 'column',
+  });
+  const bigFigures: CSSProperties = { fontSize: sp(34), fontWeight: 'bold', lineHeight: 1.1, whiteSpace: 'nowrap' };
+  const onPicture = (picture: string): CSSProperties => ({
+    width: w(215),
+    height: w(56),
+    display: 'flex',
+    alignItems: 'center',
+    backgroundImage: `url("${picture}")`,
+    backgroundRepeat: 'no-repeat',
+    backgroundSize: 'contain',
+    backgroundPosition: 'left center',
+  });
+  const sugarRemark = (color: string): CSSProperties => ({
+    width: w(122),
+    flex: 'none',
+    textAlign: 'center',
+    fontSize: sp(14),
+    fontWeight: 'bold',
+    color,
+    whiteSpace: 'nowrap',
+  });
+  return {
+    frames: new Map<number, CSSProperties>(CARD_HEIGHTS.map((height) => [height, frame(height)])),
+    caption: { fontSize: sp(15), fontWeight: 600, color: DARK } satisfies CSSProperties,
+    middle: { flex: 1, display: 'flex', alignItems: 'center', minHeight: 0 } satisfies CSSProperties,
+    bottom: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: h(24) } satisfies CSSProperties,
+    badge: { height: h(24) } satisfies CSSProperties,
+    moment: { fontSize: sp(13), color: GREY } satisfies CSSProperties,
+    bigFigures,
+    figure: { [DARK]: { color: DARK }, [RED]: { color: RED } } as Record<string, CSSProperties>,
+    sugarPicture: onPicture(images.bloodDataBg),
+    uricPicture: onPicture(images.uricDataBg),
+    sugarRemark: { [RED]: sugarRemark(RED), [NEAR_BLACK]: sugarRemark(NEAR_BLACK) } as Record<string, CSSProperties>,
+    sugarValue: { [RED]: { ...bigFigures, fontSize: sp(30), color: RED }, [DARK]: { ...bigFigures, fontSize: sp(30), color: DARK } } as Record<string, CSSProperties>,
+    uricValue: {
+      [RED]: { ...bigFigures, fontSize: sp(30), flex: 1, textAlign: 'center', color: RED },
+      [NEAR_BLACK]: { ...bigFigures, fontSize: sp(30), flex: 1, textAlign: 'center', color: NEAR_BLACK },
+    } as Record<string, CSSProperties>,
   };
+});
+
+/** The frame the three cards share: caption, the kind's middle part, then the badge with the month, day and time. */
+function Card({ kind, height, caption, row, children }: { kind: 'A' | 'B' | 'D'; height: number; caption: string; row: BodyDataEntity; children: ReactNode }) {
+  const level = classify(kind, row);
+  const styles = cardStyles();
   return (
-    <div className="record-card" data-kind={kind} style={style}>
-      <div className="record-card-caption" style={{ fontSize: sp(15), fontWeight: 600, color: DARK }}>
+    <div className="record-card" data-kind={kind} style={styles.frames.get(height)}>
+      <div className="record-card-caption" style={styles.caption}>
         {caption}
       </div>
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', minHeight: 0 }}>{children}</div>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: h(24) }}>
+      <div style={styles.middle}>{children}</div>
+      <div style={styles.bottom}>
         {level ? (
-          <img className="record-card-badge" src={level.picture} data-level={level.level} alt="" style={{ height: h(24) }} />
+          <SvgPicture className="record-card-badge" svg={level.picture} data-level={level.level} style={styles.badge} />
         ) : (
           <span />
         )}
-        <span className="record-card-moment" style={{ fontSize: sp(13), color: GREY }}>
+        <span className="record-card-moment" style={styles.moment}>
           {shownMoment(row)}
         </span>
       </div>
@@ -54,22 +116,21 @@ function Card({ kind, height, caption, row, children }: { kind: 'A' | 'B' | 'D';
   );
 }
 
-const bigFigures = (): CSSProperties => ({ fontSize: sp(34), fontWeight: 'bold', lineHeight: 1.1, whiteSpace: 'nowrap' });
-
 /** High with its "/" and low each coloured by their own normal range; "/" with the heart rate always dark. */
 export function PressureRecordCard({ row }: { row: BodyDataEntity }) {
   const highColor = Util.parseIsNormalHighBloodPressure(row.highPressure) ? DARK : RED;
   const lowColor = Util.parseIsNormalLowBloodPressure(row.lowPressure) ? DARK : RED;
+  const styles = cardStyles();
   return (
     <Card kind="A" height={CARD_HEIGHTS[0]} caption="高压/低压/心率" row={row}>
-      <div className="record-card-values" style={bigFigures()}>
-        <span className="record-value-high" style={{ color: highColor }}>
+      <div className="record-card-values" style={styles.bigFigures}>
+        <span className="record-value-high" style={styles.figure[highColor]}>
           {row.highPressure}/
         </span>
-        <span className="record-value-low" style={{ color: lowColor }}>
+        <span className="record-value-low" style={styles.figure[lowColor]}>
           {row.lowPressure}
         </span>
-        <span className="record-value-rate" style={{ color: DARK }}>
+        <span className="record-value-rate" style={styles.figure[DARK]}>
           /{row.heartRate}
         </span>
       </div>
@@ -77,43 +138,21 @@ export function PressureRecordCard({ row }: { row: BodyDataEntity }) {
   );
 }
 
-/** The value over the kind's picture, which is drawn at the left. */
-function OnPicture({ picture, children }: { picture: string; children: ReactNode }) {
-  return (
-    <div
-      style={{
-        width: w(215),
-        height: w(56),
-        display: 'flex',
-        alignItems: 'center',
-        backgroundImage: `url("${picture}")`,
-        backgroundRepeat: 'no-repeat',
-        backgroundSize: 'contain',
-        backgroundPosition: 'left center',
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
-/** The meal-time remark in a fixed-width box, then the value; both red when the level is not normal. */
+/** The meal-time remark in a fixed-width box, then the value, over the kind's picture drawn at the left; both red when the level is not normal. */
 export function SugarRecordCard({ row }: { row: BodyDataEntity }) {
   const level = classify('B', row);
   const abnormal = level !== undefined && !level.normal;
+  const styles = cardStyles();
   return (
     <Card kind="B" height={CARD_HEIGHTS[1]} caption="血糖" row={row}>
-      <OnPicture picture={images.bloodDataBg}>
-        <span
-          className="record-sugar-remark"
-          style={{ width: w(122), flex: 'none', textAlign: 'center', fontSize: sp(14), fontWeight: 'bold', color: abnormal ? RED : NEAR_BLACK, whiteSpace: 'nowrap' }}
-        >
+      <div style={styles.sugarPicture}>
+        <span className="record-sugar-remark" style={styles.sugarRemark[abnormal ? RED : NEAR_BLACK]}>
           {row.bloodSugarRemark}
         </span>
-        <span className="record-value-sugar" style={{ ...bigFigures(), fontSize: sp(30), color: abnormal ? RED : DARK }}>
+        <span className="record-value-sugar" style={styles.sugarValue[abnormal ? RED : DARK]}>
           {row.bloodSugar}
         </span>
-      </OnPicture>
+      </div>
     </Card>
   );
 }
@@ -122,13 +161,14 @@ export function SugarRecordCard({ row }: { row: BodyDataEntity }) {
 export function UricRecordCard({ row }: { row: BodyDataEntity }) {
   const level = classify('D', row);
   const abnormal = level !== undefined && !level.normal;
+  const styles = cardStyles();
   return (
     <Card kind="D" height={CARD_HEIGHTS[2]} caption="尿酸" row={row}>
-      <OnPicture picture={images.uricDataBg}>
-        <span className="record-value-uric" style={{ ...bigFigures(), fontSize: sp(30), flex: 1, textAlign: 'center', color: abnormal ? RED : NEAR_BLACK }}>
+      <div style={styles.uricPicture}>
+        <span className="record-value-uric" style={styles.uricValue[abnormal ? RED : NEAR_BLACK]}>
           {row.uricAcid}
         </span>
-      </OnPicture>
+      </div>
     </Card>
   );
 }

@@ -11,6 +11,7 @@ import { toastCenter } from '../../widgets/MVToast';
 import { GENDER_REQUIRED, MESSAGES, SAVE_FAILED } from '../addRecord/saveBodyData';
 import { MinePageController } from '../mine/MinePageController';
 import { RecordListPage } from './RecordListPage';
+import { RecordListPageController } from './RecordListPageController';
 import { DELETE_CONFIRM, DELETE_FAILED } from './RecordListPageState';
 
 const HINT_KEY = 'mirovan.qelmor.isShowSlidable';
@@ -136,6 +137,25 @@ describe('list', () => {
     await openList('D');
     expect(screen.getByText(value).style.color.toUpperCase()).toBe(red ? '#F33A2E' : '#050300');
     expect(document.querySelector('.record-card-badge')?.getAttribute('data-level')).toBe(level);
+  });
+
+  test('the rows from the day of the last-made reading come first, the whole list after the next frame; a later load wins', async () => {
+    const pressure = (id: number, recordDate: string, recordTime: string) =>
+      reading({ id, type: 'A', highPressure: '120', lowPressure: '80', heartRate: '70', recordDate, recordTime });
+    // the last made (4) was taken the day before the newest
+    await store(pressure(1, '2024-03-04', '09:00'), pressure(2, '2024-03-06', '08:00'), pressure(3, '2024-03-03', '10:00'), pressure(4, '2024-03-05', '07:00'));
+    const controller = new RecordListPageController();
+    await controller.loadBodyDataList('A', '');
+    expect(controller.bodyDataList.map((r) => r.id)).toEqual([2, 4]);
+    await settle(20);
+    expect(controller.bodyDataList.map((r) => r.id)).toEqual([2, 4, 1, 3]);
+    // a day chosen while the whole list is still to come: the day's rows stay
+    await controller.loadBodyDataList('A', '');
+    await controller.loadBodyDataList('A', '2024-03-04');
+    await settle(20);
+    expect(controller.bodyDataList.map((r) => r.id)).toEqual([1]);
+    await controller.loadBodyDataList('B', '');
+    expect(controller.bodyDataList).toEqual([]);
   });
 
   test('a stored value that is no number shows as stored, without a badge', async () => {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { DatePicker } from 'antd-mobile';
 import { Navigator, type PageObject } from '../../platform/Navigator';
@@ -9,7 +9,7 @@ import type { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
 import { ListViewEmptyWidget } from '../../widgets/ListViewEmptyWidget';
 import { SwipeRow, type SwipeRowAction } from '../../widgets/SwipeRow';
 import { wheelLabel } from '../addRecord/sheets';
-import { images, typeActiveIcons, typeIcons } from '../home/homeAssets';
+import { calendarIcon, pillActiveIcons, pillIcons } from './recordListAssets';
 import { ACCENT, DARK } from '../home/LastDataCards';
 import { FixedRowList } from './FixedRowList';
 import { CARD_GAP, CARD_HEIGHTS, layoutItemWidget, rowHeightOf } from './RecordCards';
@@ -69,7 +69,7 @@ const AppBar = observer(function layoutReportAppBar({ state }: { state: RecordLi
                 fontWeight: active ? 'bold' : 'normal',
               }}
             >
-              <img src={(active ? typeActiveIcons : typeIcons)[i]} alt="" style={{ width: w(18), height: w(18) }} />
+              <img src={(active ? pillActiveIcons : pillIcons)[i]} alt="" style={{ width: w(18), height: w(18) }} />
               {title}
             </button>
           );
@@ -82,7 +82,7 @@ const AppBar = observer(function layoutReportAppBar({ state }: { state: RecordLi
         data-testid="record-list-calendar"
         onClick={() => state.openDatePicker()}
       >
-        <img src={images.calendar} alt="" style={{ width: w(22), height: w(22) }} />
+        <img src={calendarIcon} alt="" style={{ width: w(22), height: w(22) }} />
       </button>
     </div>
   );
@@ -98,12 +98,15 @@ interface RowProps {
 
 /** One swipe row: the card, with "编辑" and "删除" behind it. Built again only when what it shows changes. */
 const ListRow = memo(function ListRow({ state, row, index, typeIndex, enabled }: RowProps) {
+  // The actions act on the place the row shows now, so a row reused for another place keeps them.
+  const place = useRef(index);
+  place.current = index;
   const actions = useMemo<SwipeRowAction[]>(
     () => [
-      { text: '编辑', background: '#EFF6FA', color: DARK, onPress: () => state.updateBodyDataPressed(index) },
-      { text: '删除', background: '#FF2828', color: '#FFFFFF', onPress: () => void state.deleteBodyDataPressed(index) },
+      { text: '编辑', background: '#EFF6FA', color: DARK, onPress: () => state.updateBodyDataPressed(place.current) },
+      { text: '删除', background: '#FF2828', color: '#FFFFFF', onPress: () => void state.deleteBodyDataPressed(place.current) },
     ],
-    [state, index],
+    [state],
   );
   return (
     <div className="record-list-row" data-row={index} data-id={row.id} style={{ paddingTop: h(CARD_GAP), boxSizing: 'border-box', height: '100%' }}>
@@ -112,6 +115,7 @@ const ListRow = memo(function ListRow({ state, row, index, typeIndex, enabled }:
         actions={actions}
         controller={index === 0 ? state.slidableController : undefined}
         group={state.swipeGroup}
+        identity={row.id}
         style={{ height: h(CARD_HEIGHTS[typeIndex] ?? 160) }}
       >
         {layoutItemWidget(typeIndex, row)}
@@ -135,7 +139,6 @@ const RecordList = observer(function RecordList({ state }: { state: RecordListPa
       rowHeight={rowHeightOf(typeIndex)}
       footer={h(20)}
       resetKey={`${c.typeCode}|${c.selectedDate}`}
-      keyOf={(i) => rows[i]!.id}
       onScroll={() => state.swipeGroup.closeAll()}
       renderRow={(i) => <ListRow state={state} row={rows[i]!} index={i} typeIndex={typeIndex} enabled={enabled} />}
     />
@@ -144,6 +147,7 @@ const RecordList = observer(function RecordList({ state }: { state: RecordListPa
 
 /** The wheels of year, month and day; only "确定" changes the filter. */
 const DayPicker = observer(function DayPicker({ state }: { state: RecordListPageState }) {
+  if (!state.pickerBuilt) return null;
   return (
     <DatePicker
       visible={state.pickerVisible}

@@ -3,6 +3,18 @@ import type { Lifecycle } from '../../platform/Container';
 import { Session } from '../../constant/Session';
 import { DataBaseManager, DB_NOT_OPEN_MESSAGE } from '../../models/DBModels/DataBaseManager';
 import type { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
+import { LogUtil } from '../../utils/LogUtil';
+
+/** Above every stored date: "yyyy-MM-dd" texts, and anything else, compare below it. */
+const AFTER_EVERY_DATE = '\u{10FFFF}';
+
+/** Resolves after the frame that shows what has just been rendered (a task later where there are no frames). */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0);
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
 
 /** The type code of each pill, by its index. */
 export const TYPE_CODES = ['A', 'B', 'D'] as const;
@@ -28,6 +40,8 @@ export class RecordListPageController implements Lifecycle {
   sugarRemark = '空腹';
   slidableEnabled = false;
   gender = '';
+  /** Loads started; only the latest one's rows are shown. */
+  private loads = 0;
 
   constructor() {
     makeObservable(this, {
@@ -61,12 +75,46 @@ export class RecordListPageController implements Lifecycle {
     this.typeCode = typeCodeOf(index);
   }
 
-  /** The rows of the type, of the day when one is given, latest first; the type and day reach SQL only as bound values. */
+  /**
+   * The rows of the type, of the day when one is given, latest first; the type and day reach SQL
+   * only as bound values. Resolves once the first rows are in. Of every day, those come first: the
+   * readings from the day of the type's last-made reading on, which are the top of the whole list
+   * whatever their order of making; the whole list follows after the next frame, so reading and
+   * converting every row stays out of the way of the first one. A later load supersedes this one.
+   */
   async loadBodyDataList(typeCode: string, day: string): Promise<void> {
+    const load = ++this.loads;
+    const current = () => load === this.loads;
     await DataBaseManager.init();
     const dao = DataBaseManager.bodyDataEntityDao;
-    const rows = day === '' ? await dao.findAllBodyDataByTypeDESC(typeCode) : await dao.findAllBodyDataByTypeAndDateDESC(typeCode, day);
-    runInAction(() => (this.bodyDataList = rows));
+    if (day !== '') {
+      const rows = await dao.findAllBodyDataByTypeAndDateDESC(typeCode, day);
+      if (current()) runInAction(() => (this.bodyDataList = rows));
+      return;
+    }
+    const [latest] = await dao.findLastBodyDataByType(typeCode);
+    if (!latest) {
+      if (current()) runInAction(() => (this.bodyDataList = []));
+      return;
+    }
+    const head = await dao.findAllBodyDataByTypeAndRangeDateDESC(typeCode, latest.recordDate, AFTER_EVERY_DATE);
+    if (!current()) return;
+    runInAction(() => (this.bodyDataList = head));
+    void this.loadTheRest(typeCode, head.length, current);
+  }
+
+  /** The whole list after `loadBodyDataList`'s first rows, unless they were all of it. */
+  private async loadTheRest(typeCode: string, shown: number, current: () => boolean): Promise<void> {
+    try {
+      await afterNextFrame();
+      if (!current()) return;
+      const dao = DataBaseManager.bodyDataEntityDao;
+      if ((await dao.findAllBodyDataCountByType(typeCode)) === shown || !current()) return;
+      const rows = await dao.findAllBodyDataByTypeDESC(typeCode);
+      if (current()) runInAction(() => (this.bodyDataList = rows));
+    } catch (e) {
+      LogUtil.e(`record list not loaded: ${String(e)}`);
+    }
   }
 
   /** Rows deleted: the row with the entity's id, whatever its other fields say. */

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Container } from '../../platform/Container';
 import { Navigator } from '../../platform/Navigator';
 import { h } from '../../platform/screen';
@@ -12,7 +12,7 @@ import { SwipeController, SwipeGroup, SWIPE_MS } from '../../widgets/SwipeRow';
 import { InputField } from '../addRecord/AddRecordPageState';
 import { GENDER_REQUIRED, SAVE_FAILED } from '../addRecord/saveBodyData';
 import { MinePageController } from '../mine/MinePageController';
-import { RecordListPageController, typeIndexOf } from './RecordListPageController';
+import { afterNextFrame, RecordListPageController, typeIndexOf } from './RecordListPageController';
 import { checkEdit, editedRow, sheetHeightOf, type EditedTexts } from './recordEdit';
 import { openRecordEditSheet } from './RecordEditSheet';
 
@@ -66,6 +66,11 @@ export class RecordListPageState {
   readonly remarkInput = new InputField();
   readonly uricInput = new InputField();
   pickerVisible = false;
+  /**
+   * The day picker is built once the first rows have been shown (or the first load has failed),
+   * so its wheels, which span every year it offers, do not hold up the screen's opening.
+   */
+  pickerBuilt = false;
   pickerStart = new Date();
   private readonly hintDue: boolean;
   private firstFrameSeen = false;
@@ -76,6 +81,7 @@ export class RecordListPageState {
     this.controller = Container.put(new RecordListPageController());
     makeObservable(this, {
       pickerVisible: observable,
+      pickerBuilt: observable,
       pickerStart: observable.ref,
       openDatePicker: action,
       closeDatePicker: action,
@@ -83,7 +89,10 @@ export class RecordListPageState {
     const code = typeof argument === 'string' ? argument : String(argument ?? '');
     this.controller.set('typeCode', code);
     this.controller.set('typeIndex', typeIndexOf(code));
-    this.reload();
+    const c = this.controller;
+    c.loadBodyDataList(c.typeCode, c.selectedDate)
+      .catch((e: unknown) => LogUtil.e(`record list not loaded: ${String(e)}`))
+      .finally(() => afterNextFrame().then(() => runInAction(() => (this.pickerBuilt = true))));
     this.hintDue = new Session().isShowSlidable;
     if (!this.hintDue) this.controller.set('slidableEnabled', true);
   }
@@ -131,6 +140,7 @@ export class RecordListPageState {
   /** The wheels start on the chosen day, or now while every day is shown. */
   openDatePicker(): void {
     this.pickerStart = dayAtOne(this.controller.selectedDate) ?? new Date();
+    this.pickerBuilt = true;
     this.pickerVisible = true;
   }
 

@@ -58,6 +58,13 @@ afterEach(() => {
 });
 
 describe('report screen', () => {
+  // first in the file: the pull-down's code loads on the first showing only
+  test('a tap on the period button while its pull-down is still loading opens the pull-down once it is there', async () => {
+    showReport();
+    act(() => void fireEvent.click(document.querySelector('.report-period-button')!));
+    await waitFor(() => expect([...document.querySelectorAll('.adm-popover-menu-item')].map((i) => i.textContent)).toEqual(['近7天', '近15天', '近30天']));
+  });
+
   test('title, period button, the four tabs; the table of the summary with its header row', async () => {
     await store(pressure(1, '2025-06-04'));
     showReport();

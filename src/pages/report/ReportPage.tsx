@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Popover } from 'antd-mobile';
 import type { PageObject } from '../../platform/Navigator';
 import { useBackHandler } from '../../platform/NavigatorView';
 import { h, sp, useScreen, w } from '../../platform/screen';
@@ -8,6 +7,7 @@ import { MvConstant } from '../../constant/MvConstant';
 import { ListViewEmptyWidget } from '../../widgets/ListViewEmptyWidget';
 import { ReportPageState } from './ReportPageState';
 import { ReportTable } from './ReportTable';
+import { PeriodButton } from './PeriodButton';
 import { reportImages } from './reportAssets';
 import './ReportPage.css';
 
@@ -33,47 +33,21 @@ const PdfButton = observer(function PdfButton({ state }: { state: ReportPageStat
   );
 });
 
-/** The period button and its pull-down of the three periods. */
+/**
+ * The period button and its pull-down of the three periods. The pull-down's code (and the
+ * positioning library under it) comes on the report's first showing, not with the first script;
+ * until it is there the button alone shows, and a tap on it opens the pull-down once it is.
+ */
+const PeriodPullDown = lazy(() => import('./PeriodPullDown'));
+
 const PeriodMenu = observer(function PeriodMenu({ state }: { state: ReportPageState }) {
-  const current = state.periodTitles[state.controller.periodIndex];
+  const [asked, setAsked] = useState(false);
   return (
-    <Popover.Menu
-      className="report-period-menu"
-      trigger="click"
-      placement="bottom-start"
-      actions={layoutPullDownMenuItems(state)}
-      onAction={(item) => state.selectPeriod(Number(item.key))}
-    >
-      <button
-        type="button"
-        className="report-period-button"
-        aria-haspopup="menu"
-        style={{ height: h(32), padding: `0 ${w(12)}px`, borderRadius: h(16), fontSize: sp(14), gap: w(4) }}
-      >
-        <span>{current}</span>
-        <svg viewBox="0 0 12 12" width={sp(12)} height={sp(12)} aria-hidden="true">
-          <path d="M2.5 4.5 6 8l3.5-3.5" fill="none" stroke="#6460F5" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
-        </svg>
-      </button>
-    </Popover.Menu>
+    <Suspense fallback={<PeriodButton state={state} onClick={() => setAsked(true)} />}>
+      <PeriodPullDown state={state} openAtOnce={asked} />
+    </Suspense>
   );
 });
-
-/** The three items of the period button, all enabled, in order. */
-function layoutPullDownMenuItems(state: ReportPageState) {
-  const current = state.controller.periodIndex;
-  return state.periodTitles.map((title, i) => ({
-    key: i,
-    text: (
-      <span
-        aria-current={i === current || undefined}
-        style={{ fontSize: sp(15), padding: `0 ${w(6)}px`, color: i === current ? '#6460F5' : '#333333', fontWeight: i === current ? 'bold' : 'normal' }}
-      >
-        {title}
-      </span>
-    ),
-  }));
-}
 
 const KindTabs = observer(function KindTabs({ state }: { state: ReportPageState }) {
   const selected = state.controller.tabIndex;
@@ -111,7 +85,7 @@ const Content = observer(function Content({ state, height }: { state: ReportPage
         <ListViewEmptyWidget />
       ) : (
         <div className="report-scroll" style={{ paddingTop: h(10), paddingBottom: h(40) }}>
-          <ReportTable controller={state.controller} cellTextStyle={state.cellTextStyle} />
+          <ReportTable controller={state.controller} cellTextStyle={state.cellTextStyle} viewportHeight={height} />
         </div>
       )}
     </div>

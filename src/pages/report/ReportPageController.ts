@@ -70,7 +70,7 @@ export class ReportPageController {
     makeObservable(this, {
       tabIndex: observable,
       periodIndex: observable,
-      bodyDataList: observable.shallow,
+      bodyDataList: observable.ref,
       startDate: observable,
       endDate: observable,
       isLogin: observable,

@@ -1,7 +1,9 @@
+import { useRef, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
 import { h, sp, w } from '../../platform/screen';
 import { isHeaderRow, type ReportPageController } from './ReportPageController';
+import { useRowWindow } from './useRowWindow';
 
 type Field = 'recordDate' | 'recordTime' | 'highPressure' | 'lowPressure' | 'heartRate' | 'bloodSugar' | 'uricAcid' | 'remark';
 
@@ -30,56 +32,66 @@ export function cellText(row: BodyDataEntity, field: Field): string {
   return text === '' ? '-' : text;
 }
 
-const BORDER = '1px solid #7C7C7C';
-
-/** The table of the selected tab over the controller's rows; the first row is the caption row. */
+/**
+ * The table of the selected tab over the controller's rows; the first row is the caption row.
+ * A month may hold thousands of rows: only those near the scroll position are laid out, the
+ * room of the others is kept above and below the table.
+ */
 export const ReportTable = observer(function ReportTable({
   controller,
   cellTextStyle,
+  viewportHeight,
 }: {
   controller: ReportPageController;
   cellTextStyle: { fontSize: number; color: string };
+  /** Height of the scroller the table is in, until it can be measured. */
+  viewportHeight: number;
 }) {
   const columns = TABLE_COLUMNS[controller.tableTabIndex] ?? TABLE_COLUMNS[0]!;
   const width = columns.reduce((sum, c) => sum + w(c.width), 0);
+  const list = controller.bodyDataList;
+  const fontSize = sp(cellTextStyle.fontSize);
+  const padding = h(6);
+  const table = useRef<HTMLTableElement>(null);
+  const win = useRowWindow(table, { count: list.length, key: list }, 2 * padding + fontSize * 1.25 + 1, viewportHeight);
+  // the cells' looks come from the style sheet; the sizes that follow the screen from here
+  const sizes = { '--report-cell-padding': `${padding}px`, '--report-cell-font': `${fontSize}px`, '--report-cell-color': cellTextStyle.color } as CSSProperties;
   return (
-    <table
-      className="report-table"
-      data-tab={controller.tableTabIndex}
-      style={{ width, tableLayout: 'fixed', borderCollapse: 'collapse', margin: '0 auto' }}
-    >
-      <colgroup>
-        {columns.map((c) => (
-          <col key={c.field} style={{ width: w(c.width) }} />
-        ))}
-      </colgroup>
-      <tbody>
-        {controller.bodyDataList.map((row, i) => {
-          const header = isHeaderRow(row);
-          return (
-            <tr key={header ? 'header' : `${row.id}-${i}`} className={header ? 'report-header-row' : 'report-row'} style={{ background: header ? '#EEEEEE' : '#FFFFFF' }}>
-              {columns.map((c) => (
-                <td
-                  key={c.field}
-                  data-field={c.field}
-                  style={{
-                    border: BORDER,
-                    padding: `${h(6)}px 0`,
-                    textAlign: 'center',
-                    verticalAlign: 'middle',
-                    fontSize: sp(cellTextStyle.fontSize),
-                    color: cellTextStyle.color,
-                    lineHeight: 1.25,
-                    wordBreak: 'break-all',
-                  }}
-                >
-                  {cellText(row, c.field)}
-                </td>
-              ))}
-            </tr>
-          );
-        })}
-      </tbody>
-    </table>
+    <div style={{ paddingTop: win.before, paddingBottom: win.after }}>
+      <table
+        ref={table}
+        className="report-table"
+        data-tab={controller.tableTabIndex}
+        data-rows={Math.max(0, list.length - 1)}
+        style={{ width, tableLayout: 'fixed', borderCollapse: 'collapse', margin: '0 auto', ...sizes }}
+      >
+        <colgroup>
+          {columns.map((c) => (
+            <col key={c.field} style={{ width: w(c.width) }} />
+          ))}
+        </colgroup>
+        <tbody>
+          {list.slice(win.first, win.end).map((row, j) => {
+            const i = win.first + j;
+            const header = isHeaderRow(row);
+            return (
+              // keyed by place: a new list or tab refills the rows and cells already laid out
+              <tr
+                key={i}
+                data-index={i}
+                className={header ? 'report-header-row' : 'report-row'}
+                style={{ background: header ? '#EEEEEE' : '#FFFFFF' }}
+              >
+                {columns.map((c) => (
+                  <td key={c.field} data-field={c.field}>
+                    {cellText(row, c.field)}
+                  </td>
+                ))}
+              </tr>
+            );
+          })}
+        </tbody>
+      </table>
+    </div>
   );
 });

@@ -43,8 +43,10 @@ export function decodeModel<M extends JsonModel>(model: M, json: JsonObject): M 
  */
 export function encodeModel(model: JsonModel): JsonObject {
   const out: JsonObject = {};
-  for (const field of model.$fields) {
-    out[field.key] = encodeValue(model.$read(field.key));
+  const fields = model.$fields;
+  for (let slot = 0; slot < fields.length; slot++) {
+    const key = fields[slot]!.key;
+    out[key] = encodeValue(model.$readAt(slot, key));
   }
   return out;
 }

@@ -44,19 +44,33 @@ export abstract class JsonModel {
   declare readonly $typeName: string;
   /** The model's field table in declaration order, set by {@link defineFields}. */
   declare readonly $fields: readonly FieldSpec[];
+  /** Each field's place in that table. */
+  declare readonly $slots: ReadonlyMap<string, number>;
 
-  readonly #values = new Map<string, unknown>();
+  /** The fields' values by their place in the table; `undefined` while unset. */
+  readonly #values: unknown[] = [];
 
   /** Value of a field; raises while it is unset. */
   $read(key: string): unknown {
-    if (!this.#values.has(key)) throw new NotInitializedError(this.$typeName, key);
-    return this.#values.get(key);
+    return this.$readAt(this.$slots.get(key) ?? -1, key);
+  }
+
+  /** Value of the field at `slot` of the table, named `key`; raises while it is unset. */
+  $readAt(slot: number, key: string): unknown {
+    const value = slot < 0 ? undefined : this.#values[slot];
+    if (value === undefined) throw new NotInitializedError(this.$typeName, key);
+    return value;
   }
 
   /** Assigns a field; `undefined` makes it unset again. */
   $write(key: string, value: unknown): void {
-    if (value === undefined) this.#values.delete(key);
-    else this.#values.set(key, value);
+    const slot = this.$slots.get(key);
+    if (slot !== undefined) this.#values[slot] = value;
+  }
+
+  /** Assigns the field at `slot` of the table; `undefined` makes it unset again. */
+  $writeAt(slot: number, value: unknown): void {
+    this.#values[slot] = value;
   }
 
   abstract toJson(): JsonObject;
@@ -80,17 +94,18 @@ export function defineFields(cls: abstract new () => JsonModel, typeName: string
   const proto = cls.prototype as object;
   Object.defineProperty(proto, '$typeName', { value: typeName });
   Object.defineProperty(proto, '$fields', { value: Object.freeze([...fields]) });
-  for (const { key } of fields) {
+  Object.defineProperty(proto, '$slots', { value: new Map(fields.map(({ key }, slot) => [key, slot])) });
+  fields.forEach(({ key }, slot) => {
     Object.defineProperty(proto, key, {
       get(this: JsonModel) {
-        return this.$read(key);
+        return this.$readAt(slot, key);
       },
       set(this: JsonModel, value: unknown) {
-        this.$write(key, value);
+        this.$writeAt(slot, value);
       },
       enumerable: true,
     });
-  }
+  });
 }
 
 /** Field table of a reply envelope: "result", "msg" and "data" of the given data model. */

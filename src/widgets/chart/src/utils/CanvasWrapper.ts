@@ -1,6 +1,6 @@
 import { Offset, Size, type Color } from '../chart/base/base_chart/primitives';
-import { colorToCss } from '../extensions/ColorExtension';
-import { ChartPath, type PathSink } from './ChartPath';
+import { colorAlpha, colorToCss } from '../extensions/ColorExtension';
+import { ChartPath, type Contour, type PathSink } from './ChartPath';
 import { DashedPath } from '../extensions/PathExtension';
 import type { TextMeasurer, TextPainter } from './TextPainter';
 import { TextAlignExtension } from '../extensions/TextAlignExtension';
@@ -75,6 +75,9 @@ interface SetState {
  */
 export class CanvasWrapper implements TextMeasurer {
   private state: SetState = {};
+  /** The CSS text of the last colour `fillCircle` was given. */
+  private fillColor: Color | undefined;
+  private fillCss = '';
 
   constructor(
     readonly canvas: Canvas2D,
@@ -150,24 +153,64 @@ export class CanvasWrapper implements TextMeasurer {
     this.finish(paint);
   }
 
-  /** Fills circles given as (x, y, radius) triples with one paint, as one path. */
-  fillCircles(circles: readonly number[], paint: Paint): void {
-    this.apply(paint);
+  /**
+   * Fills one circle in `color`, its own small path: a browser's canvas records and rasterises a
+   * thousand small fills in about half the time of one path of a thousand circles, whose every
+   * edge spans the whole row. The fill style is set only when the context does not hold it, so a
+   * run of dots of one colour sets it once.
+   */
+  fillCircle(x: number, y: number, radius: number, color: Color): void {
     const c = this.canvas;
-    c.beginPath();
-    for (let i = 0; i + 2 < circles.length; i += 3) {
-      const x = circles[i] as number, y = circles[i + 1] as number, r = circles[i + 2] as number;
-      c.moveTo(x + r, y);
-      c.arc(x, y, r, 0, Math.PI * 2);
+    if (color !== this.fillColor) {
+      this.fillColor = color;
+      this.fillCss = colorToCss(color);
     }
-    this.finish(paint);
+    if (this.state.fillStyle !== this.fillCss) {
+      this.state.fillStyle = this.fillCss;
+      c.fillStyle = this.fillCss;
+    }
+    c.beginPath();
+    c.arc(x, y, radius, 0, FULL_TURN);
+    c.fill();
   }
 
   drawPath(path: ChartPath, paint: Paint): void {
     this.apply(paint);
+    if (strokesInPieces(path, paint)) {
+      // A long opaque line with round ends is stroked a stretch at a time: the rasteriser works
+      // on each short stretch faster than on one path across the canvas, and the round ends of
+      // neighbouring stretches cover each other where they meet.
+      for (const contour of path.contours) {
+        for (let from = 0; from < contour.segs.length; from += PIECE) {
+          this.canvas.beginPath();
+          replaySegments(this.canvas, contour, from, Math.min(contour.segs.length, from + PIECE));
+          this.finish(paint);
+        }
+      }
+      return;
+    }
     this.canvas.beginPath();
     path.replay(this.canvas);
     this.finish(paint);
+  }
+
+  /**
+   * Strokes a curve given as its start and `count` cubics of six numbers each (control points,
+   * end) with `paint`; a long one in stretches, as `drawPath` does.
+   */
+  strokeCubics(x0: number, y0: number, cubics: Float64Array, count: number, paint: Paint): void {
+    this.apply(paint);
+    const c = this.canvas;
+    const piece = piecesAllowed(paint) && count > 2 * PIECE ? PIECE : Math.max(1, count);
+    for (let from = 0; from === 0 || from < count; from += piece) {
+      c.beginPath();
+      // each stretch starts where the one before it ended
+      if (from === 0) c.moveTo(x0, y0);
+      else c.moveTo(cubics[6 * from - 2]!, cubics[6 * from - 1]!);
+      const to = Math.min(count, from + piece);
+      for (let k = 6 * from; k < 6 * to; k += 6) c.bezierCurveTo(cubics[k]!, cubics[k + 1]!, cubics[k + 2]!, cubics[k + 3]!, cubics[k + 4]!, cubics[k + 5]!);
+      this.finish(paint);
+    }
   }
 
   /** Paints laid-out text with its top-left corner at `offset`. */
@@ -201,6 +244,32 @@ export class CanvasWrapper implements TextMeasurer {
     c.restore();
     // the restore takes back whatever the drawing set
     this.state = {};
+  }
+}
+
+const FULL_TURN = Math.PI * 2;
+
+/** Segments of a stretch of a long line. */
+const PIECE = 32;
+
+/** Whether a line of `paint` may be stroked in stretches without a visible seam: opaque, with round ends, not blurred. */
+function piecesAllowed(paint: Paint): boolean {
+  return paint.style === 'stroke' && paint.strokeCap === 'round' && !paint.blurSigma && colorAlpha(paint.color) === 255;
+}
+
+/** Whether `path` is a long line that may be stroked in stretches without a visible seam. */
+function strokesInPieces(path: ChartPath, paint: Paint): boolean {
+  return piecesAllowed(paint) && path.contours.some((c) => !c.closed && c.segs.length > 2 * PIECE);
+}
+
+/** Segments `from` up to `to` of a contour, starting where the first of them starts. */
+function replaySegments(sink: PathSink, contour: Contour, from: number, to: number): void {
+  const first = contour.segs[from];
+  sink.moveTo(first ? first.x0 : contour.x, first ? first.y0 : contour.y);
+  for (let i = from; i < to; i++) {
+    const s = contour.segs[i]!;
+    if (s.cubic) sink.bezierCurveTo(s.c1x, s.c1y, s.c2x, s.c2y, s.x1, s.y1);
+    else sink.lineTo(s.x1, s.y1);
   }
 }
 

@@ -2,10 +2,10 @@ import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties 
 import type { LineChartData } from './LineChartData';
 import { LineChartState } from './LineChartState';
 import { LineChartTransition, Curves, type Curve, type FrameClock } from './LineChartTransition';
-import { RenderLineChart, canvasArea, DEFAULT_CANVAS_OVERFLOW, type CanvasOverflow } from './RenderLineChart';
+import { RenderLineChart, canvasArea, DEFAULT_CANVAS_OVERFLOW, type CanvasArea, type CanvasOverflow } from './RenderLineChart';
 import { layoutScaffold } from '../base/axis_chart/AxisChartScaffold';
 import { AxisChartScaffoldWidget } from '../base/axis_chart/AxisChartScaffoldWidget';
-import { Size } from '../base/base_chart/primitives';
+import { Offset, Size } from '../base/base_chart/primitives';
 import type { ChartPointer } from '../base/base_chart/ChartGestures';
 import type { Canvas2D } from '../../utils/CanvasWrapper';
 import { defaultChartBuildContext } from '../base/base_chart/BaseChartPainter';
@@ -29,6 +29,18 @@ export interface LineChartProps {
    * card that holds the chart, so nothing inside the card is cut. A small room by default.
    */
   overflow?: CanvasOverflow;
+  /**
+   * The chart's box in CSS pixels when the parent already knows it (as the box's client size
+   * would read). The chart then takes it as it is: no layout is forced to measure the new box
+   * and the first render already draws.
+   */
+  size?: { width: number; height: number };
+  /**
+   * The stretch of the chart box, sideways in CSS pixels from its left edge, that can come into
+   * view. The canvas covers only that stretch (within its overflow): every pixel of a canvas is
+   * cleared, drawn and handed on at each paint, wanted or not. The whole width by default.
+   */
+  view?: { left: number; width: number };
   className?: string;
   style?: CSSProperties;
 }
@@ -41,12 +53,14 @@ type Ctx = Canvas2D & CanvasRenderingContext2D;
  * painted directly on each animation frame; React renders only when the
  * configuration, the size or the touched state changes.
  */
-function LineChartView({ data, duration = 150, curve = Curves.linear, clock, overflow = DEFAULT_CANVAS_OVERFLOW, className, style }: LineChartProps) {
+function LineChartView({ data, duration = 150, curve = Curves.linear, clock, overflow = DEFAULT_CANVAS_OVERFLOW, size: knownSize, view, className, style }: LineChartProps) {
   const frameClock = clock ?? browserFrameClock;
   const rootRef = useRef<HTMLDivElement>(null);
   const plotRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
+  const [measured, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
+  const size = knownSize ?? measured;
+  const measures = knownSize === undefined;
   const [, setTouchVersion] = useState(0);
 
   const engine = useRef<{ state: LineChartState; render: RenderLineChart; transition: LineChartTransition; paintFrame: number | undefined; dirty: boolean; dpr: number } | null>(
@@ -106,20 +120,21 @@ function LineChartView({ data, duration = 150, curve = Curves.linear, clock, ove
   // The chart fills its parent.
   useLayoutEffect(() => {
     const el = rootRef.current;
-    if (!el) return;
+    if (!el || !measures) return;
     const measure = () => setSize((old) => (old && old.width === el.clientWidth && old.height === el.clientHeight ? old : { width: el.clientWidth, height: el.clientHeight }));
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
-  }, []);
+  }, [measures]);
 
   const layout = size ? layoutScaffold(showing, size.width, size.height) : undefined;
   const plotW = layout?.plot.width ?? 0;
   const plotH = layout?.plot.height ?? 0;
   const dpr = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
-  const area = layout && size ? canvasArea(layout.plot, size.width, size.height, overflow) : undefined;
+  const whole = layout && size ? canvasArea(layout.plot, size.width, size.height, overflow) : undefined;
+  const area = whole && view ? narrowed(whole, view) : whole;
   const cssW = area?.width ?? 0;
   const cssH = area?.height ?? 0;
   const originX = area?.origin.dx ?? 0;
@@ -206,6 +221,13 @@ function LineChartView({ data, duration = 150, curve = Curves.linear, clock, ove
       ) : null}
     </div>
   );
+}
+
+/** The canvas area cut down sideways to the stretch of the box that can come into view. */
+function narrowed(area: CanvasArea, view: { left: number; width: number }): CanvasArea {
+  const from = Math.min(Math.max(area.left, Math.floor(view.left)), area.left + area.width);
+  const to = Math.max(from, Math.min(area.left + area.width, Math.ceil(view.left + view.width)));
+  return { ...area, left: from, width: to - from, origin: new Offset(area.origin.dx - (from - area.left), area.origin.dy) };
 }
 
 /** The chart view; a parent re-render with the same props does not render it again. */

@@ -192,6 +192,54 @@ describe('canvas wrapper', () => {
   });
 });
 
+describe('long lines', () => {
+  /** A wavy line of `n` cubic segments, stroked by the wrapper with `paint`; the strokes it made, each as its segment count and where it starts. */
+  function strokes(n: number, paint: Paint) {
+    const rec = recordingCanvas();
+    const path = new ChartPath().moveTo(0, 50);
+    for (let i = 1; i <= n; i++) path.cubicTo(i - 0.7, 40, i - 0.3, 60, i, i % 2 ? 45 : 55);
+    new CanvasWrapper(rec.ctx, new Size(100, 100)).drawPath(path, paint);
+    const out: { from: unknown[]; segments: number }[] = [];
+    let from: unknown[] = [];
+    let segments = 0;
+    for (const r of rec.log) {
+      if (!('op' in r)) continue;
+      if (r.op === 'moveTo') [from, segments] = [r.args, 0];
+      if (r.op === 'bezierCurveTo') segments++;
+      if (r.op === 'stroke') out.push({ from, segments });
+    }
+    return out;
+  }
+  const stroke = (o: Partial<Paint>) => Object.assign(new Paint({ style: 'stroke', color: 0xff6460f5, strokeWidth: 2 }), { strokeCap: 'round' as const }, o);
+
+  it('an opaque line with round ends is stroked a stretch at a time, each starting where the last ended', () => {
+    const pieces = strokes(100, stroke({}));
+    expect(pieces.map((p) => p.segments)).toEqual([32, 32, 32, 4]);
+    expect(pieces.map((p) => p.from)).toEqual([[0, 50], [32, 55], [64, 55], [96, 55]]);
+  });
+
+  it('a chart line of 100 spots is stroked the same way, and its stretches join up', () => {
+    const spots = Array.from({ length: 100 }, (_, i) => S(i, 50 + (i % 2) * 10));
+    const rec = paintRecorded(chart({ minX: 0, maxX: 100, lineBarsData: [new LineChartBarData({ spots, color: 0xff6460f5, lineWidth: 2, belowBarData: new BarAreaData(), dotData: new ChartDotData() })] }));
+    const log = rec.log.filter((r) => 'op' in r && ['moveTo', 'bezierCurveTo', 'stroke'].includes(r.op)) as { op: string; args: number[] }[];
+    const stretches: { from: number[]; to: number[]; curves: number }[] = [];
+    for (const r of log) {
+      if (r.op === 'moveTo') stretches.push({ from: r.args, to: r.args, curves: 0 });
+      if (r.op === 'bezierCurveTo') Object.assign(stretches.at(-1)!, { to: r.args.slice(4), curves: stretches.at(-1)!.curves + 1 });
+    }
+    expect(stretches.map((p) => p.curves)).toEqual([32, 32, 32, 3]);
+    for (let i = 1; i < stretches.length; i++) expect(stretches[i]!.from).toEqual(stretches[i - 1]!.to);
+  });
+
+  it.each([
+    ['a short line', 64, {}],
+    ['a translucent line, whose overlaps would show', 100, { color: 0x806460f5 }],
+    ['a line with square ends, whose seams would show', 100, { strokeCap: 'butt' as const }],
+  ])('%s is stroked whole', (_, n, o) => {
+    expect(strokes(n, stroke(o)).map((p) => p.segments)).toEqual([n]);
+  });
+});
+
 describe('dashes', () => {
   const lengths = (p: ChartPath) => p.computeMetrics().map((m) => Math.round(m.length * 1000) / 1000);
 

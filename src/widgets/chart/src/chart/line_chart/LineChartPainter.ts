@@ -41,6 +41,9 @@ const TOOLTIP = { color: 0xff607d8b, radius: 4, padH: 16, padV: 8, margin: 16, m
 /** Draws one frame of a line chart into the plot area. */
 export class LineChartPainter extends AxisChartPainter<LineChartData> {
   private readonly _barPaint = new Paint({ style: 'stroke' });
+  private xs = new Float64Array(0);
+  private ys = new Float64Array(0);
+  private cubics = new Float64Array(0);
   private readonly _touchLinePaint = new Paint({ style: 'stroke', color: 0xff000000 });
   private readonly _bgTouchTooltipPaint = new Paint({ style: 'fill', color: 0xffffffff });
   private readonly _borderTouchTooltipPaint = new Paint({ style: 'stroke', color: 0x00000000, strokeWidth: 1 });
@@ -79,7 +82,14 @@ export class LineChartPainter extends AxisChartPainter<LineChartData> {
 
   drawBarLine(canvasWrapper: CanvasWrapper, bar: LineChartBarData, holder: PaintHolder<LineChartData>): void {
     const size = canvasWrapper.size;
-    for (const segment of ChartSpotListExtension.splitByNullSpots(bar.spots)) {
+    // A plain line (no dashes, no visible shadow) goes to the canvas straight from its points.
+    const plain = (bar.dashArray === undefined || bar.dashArray.length === 0) && colorOpacity(bar.shadow.color) === 0;
+    for (const segment of runsOf(bar.spots)) {
+      if (plain) {
+        const curve = this.curveThrough(size, segment, holder);
+        if (curve) canvasWrapper.strokeCubics(curve.x0, curve.y0, curve.cubics, curve.count, this.barPaint(bar));
+        continue;
+      }
       const path = this.generateNormalBarPath(size, bar, segment, holder);
       // The areas below and above a line are never filled in this engine; their regions are not built.
       this.drawBarShadow(canvasWrapper, path, bar);
@@ -87,18 +97,31 @@ export class LineChartPainter extends AxisChartPainter<LineChartData> {
     }
   }
 
-  generateNormalBarPath(size: Size, _bar: LineChartBarData, segment: readonly ChartSpot[], holder: PaintHolder<LineChartData>): ChartPath {
-    const path = new ChartPath();
+  /**
+   * The smooth curve through the spots: where it starts, then one cubic per following spot as
+   * six numbers (first control point, second control point, end), `count` of them. The numbers
+   * live in the painter's buffers until its next curve.
+   */
+  private curveThrough(size: Size, segment: readonly ChartSpot[], holder: PaintHolder<LineChartData>): { x0: number; y0: number; cubics: Float64Array; count: number } | undefined {
     const n = segment.length;
-    if (n === 0) return path;
-    const px = new Float64Array(n);
-    const py = new Float64Array(n);
+    if (n === 0) return undefined;
+    // the painter's own buffers, grown as needed: a frame of many spots would otherwise make
+    // and drop them every time
+    if (this.xs.length < n) {
+      this.xs = new Float64Array(n);
+      this.ys = new Float64Array(n);
+      this.cubics = new Float64Array(6 * n);
+    }
+    const px = this.xs;
+    const py = this.ys;
+    // the pixel mapping of every spot, worked out once for the segment
+    const { ax, bx, ay, by } = this.pixelMapping(size, holder);
     for (let i = 0; i < n; i++) {
       const s = segment[i] as ChartSpot;
-      px[i] = this.getPixelX(size, holder, s.x);
-      py[i] = this.getPixelY(size, holder, s.y);
+      px[i] = ax * s.x + bx;
+      py[i] = ay * s.y + by;
     }
-    path.moveTo(px[0] as number, py[0] as number);
+    const cubics = this.cubics;
     let tx = 0;
     let ty = 0;
     for (let i = 1; i < n; i++) {
@@ -106,11 +129,26 @@ export class LineChartPainter extends AxisChartPainter<LineChartData> {
       const curX = px[i] as number, curY = py[i] as number;
       const nextX = i + 1 < n ? (px[i + 1] as number) : curX;
       const nextY = i + 1 < n ? (py[i + 1] as number) : curY;
-      const c1x = prevX + tx, c1y = prevY + ty;
+      const k = 6 * (i - 1);
+      cubics[k] = prevX + tx;
+      cubics[k + 1] = prevY + ty;
       tx = ((nextX - prevX) / 2) * SMOOTHNESS;
       ty = ((nextY - prevY) / 2) * SMOOTHNESS;
-      path.cubicTo(c1x, c1y, curX - tx, curY - ty, curX, curY);
+      cubics[k + 2] = curX - tx;
+      cubics[k + 3] = curY - ty;
+      cubics[k + 4] = curX;
+      cubics[k + 5] = curY;
     }
+    return { x0: px[0] as number, y0: py[0] as number, cubics, count: n - 1 };
+  }
+
+  generateNormalBarPath(size: Size, _bar: LineChartBarData, segment: readonly ChartSpot[], holder: PaintHolder<LineChartData>): ChartPath {
+    const path = new ChartPath();
+    const curve = this.curveThrough(size, segment, holder);
+    if (!curve) return path;
+    const c = curve.cubics;
+    path.moveTo(curve.x0, curve.y0);
+    for (let k = 0; k < 6 * curve.count; k += 6) path.cubicTo(c[k]!, c[k + 1]!, c[k + 2]!, c[k + 3]!, c[k + 4]!, c[k + 5]!);
     return path;
   }
 
@@ -148,6 +186,11 @@ export class LineChartPainter extends AxisChartPainter<LineChartData> {
   }
 
   drawBar(canvasWrapper: CanvasWrapper, barPath: ChartPath, bar: LineChartBarData, _holder: PaintHolder<LineChartData>): void {
+    canvasWrapper.drawPath(DashedPath.toDashedPath(barPath, bar.dashArray), this.barPaint(bar));
+  }
+
+  /** The paint of a bar's line. */
+  private barPaint(bar: LineChartBarData): Paint {
     const p = this._barPaint;
     p.strokeCap = 'round';
     p.strokeJoin = 'miter';
@@ -155,7 +198,7 @@ export class LineChartPainter extends AxisChartPainter<LineChartData> {
     p.blurSigma = undefined;
     p.strokeWidth = bar.lineWidth;
     PaintExtension.transparentIfWidthIsZero(p);
-    canvasWrapper.drawPath(DashedPath.toDashedPath(barPath, bar.dashArray), p);
+    return p;
   }
 
   getBarLineXLength(bar: LineChartBarData, size: Size, holder: PaintHolder<LineChartData>): number {
@@ -165,33 +208,45 @@ export class LineChartPainter extends AxisChartPainter<LineChartData> {
     return this.getPixelX(size, holder, last.x) - this.getPixelX(size, holder, first.x);
   }
 
+  /** `getPixelX` and `getPixelY` as x ↦ ax·x + bx and y ↦ ay·y + by. */
+  private pixelMapping(size: Size, holder: PaintHolder<LineChartData>): { ax: number; bx: number; ay: number; by: number } {
+    const bx = this.getPixelX(size, holder, 0);
+    const by = this.getPixelY(size, holder, 0);
+    return { ax: this.getPixelX(size, holder, 1) - bx, bx, ay: this.getPixelY(size, holder, 1) - by, by };
+  }
+
   drawDots(canvasWrapper: CanvasWrapper, bar: LineChartBarData, holder: PaintHolder<LineChartData>): void {
     if (bar.spots.length === 0) return;
     const size = canvasWrapper.size;
     const xLength = this.getBarLineXLength(bar, size, holder);
     const dotData = bar.dotData;
+    const { ax, bx, ay, by } = this.pixelMapping(size, holder);
     // Every dot is painted with its own paint, so overlapping translucent dots blend once per dot.
-    // A run of plain opaque dots of one colour (no ring, no label) is filled as one path instead:
-    // covering a pixel twice with the same opaque colour looks the same as covering it once, and
-    // a frame of a thousand dots stays cheap.
-    const run = new OpaqueDotRun(canvasWrapper);
-    bar.spots.forEach((spot, i) => {
-      if (spot.isNull()) return;
-      const p = this.pixel(size, holder, spot);
-      const painter = dotData.getDotPainter(spot, (p.dx / xLength) * 100, bar, i);
-      if (!dotData.showValueLabels && painter instanceof ChartDotCirclePainter && !hasRing(painter) && colorAlpha(painter.color) === 255) {
-        run.add(painter.color, p.dx, p.dy, painter.radius);
-        return;
+    // A plain opaque dot (no ring, no label) is filled straight away, its colour set only when it
+    // changes: a frame of many dots stays cheap.
+    let plain: ChartDotPainter | undefined;
+    const spots = bar.spots;
+    const gaps = hasGaps(spots);
+    for (let i = 0; i < spots.length; i++) {
+      const spot = spots[i] as ChartSpot;
+      if (gaps && spot.isNull()) continue;
+      const dx = ax * spot.x + bx;
+      const dy = ay * spot.y + by;
+      const painter = dotData.getDotPainter(spot, (dx / xLength) * 100, bar, i);
+      // the same painter again needs no second look
+      if (painter === plain || (!dotData.showValueLabels && painter instanceof ChartDotCirclePainter && !hasRing(painter) && colorAlpha(painter.color) === 255)) {
+        plain = painter;
+        canvasWrapper.fillCircle(dx, dy, (painter as ChartDotCirclePainter).radius, (painter as ChartDotCirclePainter).color);
+        continue;
       }
-      run.flush();
+      const p = new Offset(dx, dy);
       drawDot(canvasWrapper, painter, p);
       if (dotData.showValueLabels) {
         const tp = new TextPainter({ text: spot.y.toFixed(1), style: LABEL_STYLE, textAlign: 'center', textDirection: 'rtl', textScale: 1 });
         tp.layout(canvasWrapper);
         canvasWrapper.drawText(tp, new Offset(p.dx - 13, p.dy - 20));
       }
-    });
-    run.flush();
+    }
   }
 
   drawTouchedSpotsIndicator(canvasWrapper: CanvasWrapper, entries: readonly LineIndexDrawingInfo[], holder: PaintHolder<LineChartData>): void {
@@ -288,29 +343,29 @@ export class LineChartPainter extends AxisChartPainter<LineChartData> {
   }
 }
 
+/** Whether any of the spots is a gap; looked up once per spot list. */
+const gapsOf = new WeakMap<readonly ChartSpot[], boolean>();
+function hasGaps(spots: readonly ChartSpot[]): boolean {
+  let gaps = gapsOf.get(spots);
+  if (gaps === undefined) {
+    gaps = spots.some((s) => s.isNull());
+    gapsOf.set(spots, gaps);
+  }
+  return gaps;
+}
+
+/** The runs of real spots between gaps; a line without gaps is its own one run, not copied. */
+function runsOf(spots: readonly ChartSpot[]): readonly (readonly ChartSpot[])[] {
+  if (hasGaps(spots)) return ChartSpotListExtension.splitByNullSpots(spots);
+  return spots.length > 0 ? [spots] : [];
+}
+
 function drawDot(canvasWrapper: CanvasWrapper, painter: ChartDotPainter, center: Offset): void {
   if (painter instanceof ChartDotCirclePainter) drawCircleDot(canvasWrapper, painter, center);
 }
 
 function hasRing(p: ChartDotCirclePainter): boolean {
   return p.strokeWidth !== 0 && colorOpacity(p.strokeColor) !== 0;
-}
-
-/** Consecutive plain opaque dots of one colour, filled together. */
-class OpaqueDotRun {
-  private color = 0;
-  private circles: number[] = [];
-  constructor(private readonly canvasWrapper: CanvasWrapper) {}
-  add(color: number, x: number, y: number, r: number): void {
-    if (this.circles.length > 0 && color !== this.color) this.flush();
-    this.color = color;
-    this.circles.push(x, y, r);
-  }
-  flush(): void {
-    if (this.circles.length === 0) return;
-    this.canvasWrapper.fillCircles(this.circles, new Paint({ style: 'fill', color: this.color }));
-    this.circles = [];
-  }
 }
 
 /** A ring first when it is visible, then the filled circle; fresh paints every dot. */

@@ -1,0 +1,105 @@
+// Cloud backup and restore of 10,000 readings: building the backup's body (every row read, made a
+// backup record, the list's text), and storing a served restore into an empty database (one
+// transaction).
+import type { Page } from 'playwright-core';
+import { openPhone, throttle, withWorker, type Timed } from './support/phone';
+import { readings, restoreReply, seedReadings } from './support/readings';
+import { defineSuite, median, Samples } from './support/suite';
+import { settle } from './support/until';
+
+const COUNT = 10_000;
+
+/** Taps "云端备份" and times until the backup request is sent. */
+function backUp(page: Page): Promise<Timed> {
+  return page.evaluate(async () => {
+    const w = window as unknown as { benchSent?: number };
+    const tile = [...document.querySelectorAll<HTMLElement>('.mine-icon-tile')].find((b) => b.textContent?.trim() === '云端备份');
+    if (!tile) throw new Error('no backup tile');
+    w.benchSent = undefined;
+    const t0 = performance.now();
+    tile.click();
+    while (w.benchSent === undefined) await new Promise((r) => setTimeout(r, 5));
+    return { ms: w.benchSent - t0, from: performance.timeOrigin + t0, to: performance.timeOrigin + w.benchSent };
+  });
+}
+
+export default defineSuite({
+  name: 'backup',
+  order: 50,
+  async run({ app, runs, log }) {
+    const rows = readings(COUNT, 100);
+    // Building the body: reading every row, turning each into a backup record, the list's text.
+    const backup = new Samples(`backup: building the body of ${COUNT.toLocaleString('en')} readings, 4×`, { budget: 200, throttled: true });
+    {
+      const phone = await openPhone();
+      const { page } = phone;
+      await seedReadings(app.url, page, rows);
+      await page.goto(`${app.url}/__bench/db.html`);
+      await page.waitForFunction(() => 'dbBench' in window);
+      await page.evaluate(() => window.dbBench.count());
+      await throttle(phone, 4);
+      for (let i = -1; i < runs; i++) {
+        await settle(page);
+        const r = await withWorker(page, () => page.evaluate(() => window.dbBench.backupBody()));
+        if (i >= 0) backup.add(r.ms, r.worker);
+      }
+      await phone.context.close();
+    }
+    // For the note: the whole tap until the request leaves, signing and request encoding included.
+    {
+      const phone = await openPhone();
+      const { page, context } = phone;
+      await context.addInitScript(() => {
+        const open = XMLHttpRequest.prototype.open;
+        const send = XMLHttpRequest.prototype.send;
+        const urls = new WeakMap<XMLHttpRequest, string>();
+        XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+          urls.set(this, String(args[1]));
+          return (open as (...a: unknown[]) => void).apply(this, args);
+        };
+        XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+          if (urls.get(this)?.includes('healthrecordbackup')) (window as unknown as { benchSent: number }).benchSent = performance.now();
+          return send.call(this, body);
+        };
+      });
+      await seedReadings(app.url, page, rows);
+      await page.goto(`${app.url}/__e2e/mineSeed.html`);
+      await page.waitForFunction(() => 'mineSeed' in window);
+      await page.evaluate(() => window.mineSeed.signIn({ token: 'GGGGGGGGGG7', userKey: 'KKKKKKKKKK5', userId: '10001' }));
+      await page.goto(`${app.url}/`);
+      await page.locator('.tabs-item[data-tab-index="4"]').click();
+      await page.locator('.mine-icon-tile').first().waitFor();
+      await throttle(phone, 4);
+      const tapToSend = new Samples('tap to send', { budget: 0, throttled: true });
+      for (let i = -1; i < 3; i++) {
+        await settle(page, 500);
+        const r = await withWorker(page, () => backUp(page));
+        if (i >= 0) tapToSend.add(r.ms, r.worker);
+        await page.waitForTimeout(3000);
+      }
+      log(`backup, tap until the request leaves (signing and encoding the request too), 4×: median ${median(tapToSend.measure.samples).toFixed(0)} ms`);
+      await context.close();
+    }
+
+    const restore = new Samples(`restore: ${COUNT.toLocaleString('en')} records into an empty database, 4×`, { budget: 1500, throttled: true });
+    const text = restoreReply(rows);
+    // each into a new profile's database, as on a phone that has just installed the app
+    for (let i = -1; i < Math.min(runs, 5); i++) {
+      const phone = await openPhone();
+      const { page } = phone;
+      await page.goto(`${app.url}/__bench/db.html`);
+      await page.waitForFunction(() => 'dbBench' in window);
+      if ((await page.evaluate(() => window.dbBench.count())) !== 0) throw new Error('the new profile has readings');
+      await throttle(phone, 4);
+      await settle(page);
+      const r = await withWorker(page, async () => {
+        const done = await page.evaluate((t) => window.dbBench.restore(t), text);
+        if (done.stored !== COUNT) throw new Error(`restored ${done.stored} of ${COUNT}`);
+        return done;
+      });
+      if (i >= 0) restore.add(r.ms, r.worker);
+      await phone.context.close();
+    }
+    return [backup.measure, restore.measure];
+  },
+});

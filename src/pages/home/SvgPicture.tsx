@@ -1,0 +1,31 @@
+import type { CSSProperties } from 'react';
+import './SvgPicture.css';
+
+const ratios = new Map<string, string | undefined>();
+
+/** The width-to-height ratio of an SVG's view box, as CSS writes it. */
+function aspectOf(svg: string): string | undefined {
+  if (!ratios.has(svg)) {
+    const box = /viewBox="\s*[-\d.]+[\s,]+[-\d.]+[\s,]+([\d.]+)[\s,]+([\d.]+)\s*"/.exec(svg);
+    ratios.set(svg, box ? `${box[1]} / ${box[2]}` : undefined);
+  }
+  return ratios.get(svg);
+}
+
+/**
+ * One of the home screen's pictures, drawn from its SVG text inside the page instead of as an
+ * image: every image of an SVG is a document of its own, which costs the first layout of the
+ * screen several milliseconds apiece (nine of them a third of the start-up's rendering on a slow
+ * phone). Sized like the image it replaces: a missing width follows the picture's proportions.
+ */
+export function SvgPicture({ svg, className, style, ...rest }: { svg: string; className?: string; style?: CSSProperties; 'data-level'?: string }) {
+  return (
+    <span
+      aria-hidden="true"
+      className={className ? `home-svg-picture ${className}` : 'home-svg-picture'}
+      style={{ aspectRatio: aspectOf(svg), ...style }}
+      dangerouslySetInnerHTML={{ __html: svg }}
+      {...rest}
+    />
+  );
+}

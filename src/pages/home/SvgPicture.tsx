@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import './SvgPicture.css';
 
 const ratios = new Map<string, string | undefined>();
@@ -12,6 +12,19 @@ function aspectOf(svg: string): string | undefined {
   return ratios.get(svg);
 }
 
+const parsed = new Map<string, HTMLTemplateElement>();
+
+/** A fresh copy of the picture's elements; its text is parsed once, not at every mount. */
+function copyOf(svg: string): Node {
+  let template = parsed.get(svg);
+  if (!template) {
+    template = document.createElement('template');
+    template.innerHTML = svg;
+    parsed.set(svg, template);
+  }
+  return template.content.cloneNode(true);
+}
+
 /**
  * One of the home screen's pictures, drawn from its SVG text inside the page instead of as an
  * image: every image of an SVG is a document of its own, which costs the first layout of the
@@ -19,12 +32,15 @@ function aspectOf(svg: string): string | undefined {
  * phone). Sized like the image it replaces: a missing width follows the picture's proportions.
  */
 export function SvgPicture({ svg, className, style, ...rest }: { svg: string; className?: string; style?: CSSProperties; 'data-level'?: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  // put in as the box is, before the frame is drawn
+  useLayoutEffect(() => box.current?.replaceChildren(copyOf(svg)), [svg]);
   return (
     <span
+      ref={box}
       aria-hidden="true"
       className={className ? `home-svg-picture ${className}` : 'home-svg-picture'}
       style={{ aspectRatio: aspectOf(svg), ...style }}
-      dangerouslySetInnerHTML={{ __html: svg }}
       {...rest}
     />
   );

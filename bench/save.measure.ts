@@ -25,13 +25,17 @@ export default defineSuite({
     const save = new Samples('save: entry screen to the new reading on the home card, 10,000 readings, 4×', { budget: 100, throttled: true });
     for (let i = -1; i < runs; i++) {
       await settle(page);
+      // the entry screen takes its time when it opens: either minute around the opening is the one saved
+      const clock = () =>
+        page.evaluate(() => {
+          const d = new Date();
+          return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+        });
+      const before = await clock();
       await page.locator('.tabs-add-button').click();
       await page.locator(SAVE).waitFor();
+      const after = await clock();
       await settle(page, 600);
-      const now = await page.evaluate(() => {
-        const d = new Date();
-        return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-      });
       await page.evaluate(() => ((window as unknown as { benchEmptied: boolean }).benchEmptied = false));
       const r = await withWorker(page, () =>
         tapUntil(page, {
@@ -42,7 +46,8 @@ export default defineSuite({
           // the reload empties the card before it shows the new latest reading
           ready: `const c = document.querySelector('.home-last-card:not(.home-no-data)');
             if (!c) window.benchEmptied = true;
-            return !!window.benchEmptied && !!c && !!c.querySelector('.home-last-time')?.textContent?.includes('${now}');`,
+            const t = c?.querySelector('.home-last-time')?.textContent ?? '';
+            return !!window.benchEmptied && !!c && (t.includes('${before}') || t.includes('${after}'));`,
         }),
       );
       if (i >= 0) save.add(r.ms, r.worker);

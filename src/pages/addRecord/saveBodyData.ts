@@ -48,9 +48,24 @@ export function composeChipRemark(ganJue: string, sport: string, medication: str
   return [ganJue, sport, medication].filter((chip) => chip !== '').join(',');
 }
 
-/** Inclusive bounds; a text that is no number is out of every range. */
-function inRange(value: number | undefined, low: number, high: number): boolean {
-  return value !== undefined && value >= low && value <= high;
+/** Each value field's reading of its text, its inclusive bounds and the message past them. */
+const RANGES = {
+  high: [parseWhole, 60, 200, MESSAGES.highRange],
+  low: [parseWhole, 40, 200, MESSAGES.lowRange],
+  heart: [parseWhole, 20, 200, MESSAGES.heartRange],
+  sugar: [parseDecimal, 2.0, 20.0, MESSAGES.sugarRange],
+  uric: [parseWhole, 100, 800, MESSAGES.uricRange],
+} as const;
+
+/**
+ * The message for a value out of its field's range, or null when it is within. A text that is
+ * no number ("", ".", "1.2.") is out of every range. The entry screen and the record edit sheet
+ * both check with it.
+ */
+export function rangeMessage(field: keyof typeof RANGES, text: string): string | null {
+  const [read, low, high, message] = RANGES[field];
+  const value = read(text);
+  return value !== undefined && value >= low && value <= high ? null : message;
 }
 
 /** Saves in flight, per controller: a second tap while one runs is ignored. */
@@ -105,9 +120,8 @@ async function save(c: AddRecordPageController, inputs: TypedInputs, fx: SaveEff
         c.lowText = inputs.low;
         c.heartText = inputs.heart;
       }
-      if (!inRange(parseWhole(c.highText), 60, 200)) return MESSAGES.highRange;
-      if (!inRange(parseWhole(c.lowText), 40, 200)) return MESSAGES.lowRange;
-      if (!inRange(parseWhole(c.heartText), 20, 200)) return MESSAGES.heartRange;
+      const outOfRange = rangeMessage('high', c.highText) ?? rangeMessage('low', c.lowText) ?? rangeMessage('heart', c.heartText);
+      if (outOfRange) return outOfRange;
       c.typeCode = 'A';
       return null;
     }
@@ -124,7 +138,8 @@ async function save(c: AddRecordPageController, inputs: TypedInputs, fx: SaveEff
         if (inputs.sugar === '') return MESSAGES.sugarEmpty;
         c.sugarText = inputs.sugar;
       }
-      if (!inRange(parseDecimal(c.sugarText), 2.0, 20.0)) return MESSAGES.sugarRange;
+      const outOfRange = rangeMessage('sugar', c.sugarText);
+      if (outOfRange) return outOfRange;
       c.typeCode = 'B';
       return null;
     }
@@ -142,7 +157,8 @@ async function save(c: AddRecordPageController, inputs: TypedInputs, fx: SaveEff
       if (inputs.uric === '') return MESSAGES.uricEmpty;
       c.uricText = inputs.uric;
     }
-    if (!inRange(parseWhole(c.uricText), 100, 800)) return MESSAGES.uricRange;
+    const outOfRange = rangeMessage('uric', c.uricText);
+    if (outOfRange) return outOfRange;
     c.typeCode = 'D';
     return null;
   });

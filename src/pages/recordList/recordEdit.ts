@@ -1,6 +1,5 @@
 import { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
-import { parseDecimal, parseWhole } from '../../utils/Util';
-import { MESSAGES } from '../addRecord/saveBodyData';
+import { MESSAGES, rangeMessage } from '../addRecord/saveBodyData';
 
 /** Heights of the edit sheet on the design canvas, by kind. */
 export const pressureSheetHeight = 560;
@@ -23,11 +22,6 @@ export interface EditedTexts {
   gender: string;
 }
 
-/** Inclusive bounds; a text that is no number ("", ".", "1.2.") is out of every range. */
-function inRange(value: number | undefined, low: number, high: number): boolean {
-  return value !== undefined && value >= low && value <= high;
-}
-
 /**
  * The first problem of an edit of the kind, as the message to show; 'gender'
  * when a uric-acid edit has no gender; null when it may be saved. Every field
@@ -38,20 +32,15 @@ export function checkEdit(typeIndex: number, t: EditedTexts): string | 'gender' 
     if (t.high === '') return MESSAGES.highEmpty;
     if (t.low === '') return MESSAGES.lowEmpty;
     if (t.heart === '') return MESSAGES.heartEmpty;
-    if (!inRange(parseWhole(t.high), 60, 200)) return MESSAGES.highRange;
-    if (!inRange(parseWhole(t.low), 40, 200)) return MESSAGES.lowRange;
-    if (!inRange(parseWhole(t.heart), 20, 200)) return MESSAGES.heartRange;
-    return null;
+    return rangeMessage('high', t.high) ?? rangeMessage('low', t.low) ?? rangeMessage('heart', t.heart);
   }
   if (typeIndex === 1) {
     if (t.sugar === '') return MESSAGES.sugarEmpty;
-    if (!inRange(parseDecimal(t.sugar), 2.0, 20.0)) return MESSAGES.sugarRange;
-    return null;
+    return rangeMessage('sugar', t.sugar);
   }
   if (t.gender === '') return 'gender';
   if (t.uric === '') return MESSAGES.uricEmpty;
-  if (!inRange(parseWhole(t.uric), 100, 800)) return MESSAGES.uricRange;
-  return null;
+  return rangeMessage('uric', t.uric);
 }
 
 /**

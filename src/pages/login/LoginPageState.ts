@@ -11,6 +11,7 @@ import { MinePageController } from '../mine/MinePageController';
 import { ReportPageController } from '../report/ReportPageController';
 import { LoginPageController } from './LoginPageController';
 import { saveLogin } from './saveLogin';
+import { replyField } from '../../models/replyField';
 
 export const LOGIN_TEXTS = {
   consent: '请先同意隐私政策和服务协议',
@@ -19,15 +20,6 @@ export const LOGIN_TEXTS = {
 } as const;
 
 export const WECHAT_SCOPE = 'snsapi_userinfo';
-
-/** A reply field, or nothing when the reply lacks it. */
-function read<T>(get: () => T): T | undefined {
-  try {
-    return get();
-  } catch {
-    return undefined;
-  }
-}
 
 /** The pages a completed login refreshes, each only while its controller is registered. */
 export function refreshAfterLogin(): void {
@@ -102,16 +94,16 @@ export class LoginPageState {
   async requestLogin(code: string): Promise<void> {
     try {
       const auth = await new DioMethod().loginUserWeiXinAppleAuth(code);
-      if (read(() => auth.result) !== '10000') {
+      if (replyField(() => auth.result) !== '10000') {
         MVToast.showShort(LOGIN_TEXTS.network);
         return;
       }
-      const dealstatus = read(() => auth.data.dealstatus);
+      const dealstatus = replyField(() => auth.data.dealstatus);
       if (dealstatus !== '0') {
-        MVToast.showLong(read(() => auth.data.dealmsg) ?? '');
+        MVToast.showLong(replyField(() => auth.data.dealmsg) ?? '');
         return;
       }
-      const openid = read(() => auth.data.openid);
+      const openid = replyField(() => auth.data.openid);
       if (openid === undefined) {
         MVToast.showShort(LOGIN_TEXTS.network);
         return;
@@ -124,12 +116,12 @@ export class LoginPageState {
 
   /** A login reply: stored and announced when served and done, then the refresh and the close. */
   completeLogin(reply: LoginUserPhoneEntity): void {
-    if (read(() => reply.result) !== '10000') {
+    if (replyField(() => reply.result) !== '10000') {
       MVToast.showShort(LOGIN_TEXTS.network);
       return;
     }
-    if (read(() => reply.data.dealstatus) !== '0') {
-      MVToast.showLong(read(() => reply.data.dealmsg) ?? '');
+    if (replyField(() => reply.data.dealstatus) !== '0') {
+      MVToast.showLong(replyField(() => reply.data.dealmsg) ?? '');
       return;
     }
     try {

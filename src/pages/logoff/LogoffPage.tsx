@@ -12,6 +12,7 @@ import { MVDialog } from '../../widgets/MVDialog';
 import { MVToast } from '../../widgets/MVToast';
 import { PushedPageFrame } from '../tabs/TitledPage';
 import './LogoffPage.css';
+import { replyField } from '../../models/replyField';
 
 export const LOGOFF_TEXTS = {
   confirm: '确定要注销账号吗？',
@@ -19,15 +20,6 @@ export const LOGOFF_TEXTS = {
   failed: '注销失败，请稍后重试',
   done: '注销成功',
 } as const;
-
-/** A reply field, or nothing when the reply lacks it. */
-function read<T>(get: () => T): T | undefined {
-  try {
-    return get();
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * Deletion of the account: route "/logoff". After a confirmation the server
@@ -61,12 +53,12 @@ export class LogoffPage implements PageObject {
       return;
     }
     Loading.dismiss();
-    if (read(() => reply.result) !== '10000') {
+    if (replyField(() => reply.result) !== '10000') {
       MVToast.showShort(LOGOFF_TEXTS.network);
       return;
     }
-    if (read(() => reply.data.dealstatus) !== '0') {
-      MVToast.showShort(read(() => reply.data.dealmsg) || LOGOFF_TEXTS.failed);
+    if (replyField(() => reply.data.dealstatus) !== '0') {
+      MVToast.showShort(replyField(() => reply.data.dealmsg) || LOGOFF_TEXTS.failed);
       return;
     }
     new Session().clearAll();

@@ -11,6 +11,7 @@ import { EventBus } from '../../constant/EventBus';
 import { Global } from '../../constant/Global';
 import { Session } from '../../constant/Session';
 import { LogUtil } from '../../utils/LogUtil';
+import { replyField } from '../../models/replyField';
 
 /** Pause between a saved reading's notice and the count reload. */
 export const COUNT_RELOAD_DELAY_MS = 200;
@@ -28,15 +29,6 @@ async function local<T>(work: () => Promise<T>): Promise<T> {
     return await work();
   } catch (e) {
     throw e instanceof LocalDataError ? e : new LocalDataError(e);
-  }
-}
-
-/** A field of a reply model, or "" when the reply left it out. */
-function textOf(read: () => string): string {
-  try {
-    return read();
-  } catch {
-    return '';
   }
 }
 
@@ -102,10 +94,10 @@ export class MinePageController implements Lifecycle {
         const info = reply.data;
         Global._getInstance().userBaseInfo = info;
         runInAction(() => {
-          this.headImgUrl = textOf(() => info.headimgurl);
-          this.userName = textOf(() => info.username);
-          this.userId = textOf(() => info.userid);
-          this.bindPhone = textOf(() => info.bindphone);
+          this.headImgUrl = replyField(() => info.headimgurl) ?? '';
+          this.userName = replyField(() => info.username) ?? '';
+          this.userId = replyField(() => info.userid) ?? '';
+          this.bindPhone = replyField(() => info.bindphone) ?? '';
         });
       })
       .catch((e: unknown) => LogUtil.e(`user base information not taken: ${String(e)}`));

@@ -6,6 +6,7 @@ import { MVDialog } from '../../widgets/MVDialog';
 import { MVToast } from '../../widgets/MVToast';
 import { LogUtil } from '../../utils/LogUtil';
 import { LocalDataError, type MinePageController } from './MinePageController';
+import { replyField } from '../../models/replyField';
 
 export const BACKUP_STATUS = '云端备份中...';
 export const RESTORE_STATUS = '云端恢复中...';
@@ -16,14 +17,6 @@ export const RESTORE_DONE = '恢复成功';
 export const RESTORE_FAILED = '恢复失败，请稍后重试';
 /** The restore's overlay stays at least this long after the served reply. */
 export const RESTORE_MIN_WAIT_MS = 2000;
-
-function textOf(read: () => string): string {
-  try {
-    return read();
-  } catch {
-    return '';
-  }
-}
 
 /** A notice whose "确定" closes it. */
 function notice(text: string): void {
@@ -57,9 +50,9 @@ export async function backUpTapped(controller: MinePageController): Promise<void
   try {
     await controller.backUpHealthRecord((reply) => {
       Loading.dismiss();
-      if (textOf(() => reply.result) !== '10000') return MVToast.showShort(NETWORK_FAILED);
-      if (textOf(() => reply.data.dealstatus) === '0') return notice(BACKUP_DONE);
-      MVToast.showShort(textOf(() => reply.data.dealmsg) || BACKUP_FAILED);
+      if (replyField(() => reply.result) !== '10000') return MVToast.showShort(NETWORK_FAILED);
+      if (replyField(() => reply.data.dealstatus) === '0') return notice(BACKUP_DONE);
+      MVToast.showShort(replyField(() => reply.data.dealmsg) || BACKUP_FAILED);
     });
   } catch (e) {
     failed(e, BACKUP_FAILED);
@@ -76,7 +69,7 @@ export async function restoreTapped(controller: MinePageController): Promise<voi
   Loading.show(RESTORE_STATUS, { mask: 'black' });
   try {
     await controller.restoreHealthRecord(async (reply) => {
-      if (textOf(() => reply.result) !== '10000') {
+      if (replyField(() => reply.result) !== '10000') {
         Loading.dismiss();
         MVToast.showShort(NETWORK_FAILED);
         return;

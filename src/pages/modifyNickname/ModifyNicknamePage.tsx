@@ -15,6 +15,7 @@ import { PersonalPageController } from '../personal/PersonalPageController';
 import { PushedPageFrame } from '../tabs/TitledPage';
 import clearIcon from '../../assets/images/modifyNickname/nickname_clear_icon.svg';
 import './ModifyNicknamePage.css';
+import { replyField } from '../../models/replyField';
 
 export const NICKNAME_LIMIT = 10;
 
@@ -36,15 +37,6 @@ function characters(text: string): string[] {
 export function limitNickname(text: string, limit = NICKNAME_LIMIT): string {
   const chars = characters(text);
   return chars.length <= limit ? text : chars.slice(0, limit).join('');
-}
-
-/** A reply field, or nothing when the reply lacks it. */
-function read<T>(get: () => T): T | undefined {
-  try {
-    return get();
-  } catch {
-    return undefined;
-  }
 }
 
 /** The field's text. */
@@ -110,12 +102,12 @@ export class ModifyNicknamePage implements PageObject {
       return;
     }
     Loading.dismiss();
-    if (read(() => reply.result) !== '10000') {
+    if (replyField(() => reply.result) !== '10000') {
       MVToast.showShort(NICKNAME_TEXTS.network);
       return;
     }
-    if (read(() => reply.data.dealstatus) !== '0') {
-      MVToast.showShort(read(() => reply.data.dealmsg) || NICKNAME_TEXTS.failed);
+    if (replyField(() => reply.data.dealstatus) !== '0') {
+      MVToast.showShort(replyField(() => reply.data.dealmsg) || NICKNAME_TEXTS.failed);
       return;
     }
     if (Container.isRegistered(PersonalPageController)) {

@@ -13,6 +13,7 @@ import { MVToast } from '../../widgets/MVToast';
 import { MinePageController } from '../mine/MinePageController';
 import { avatarObjectKey } from './avatarObjectKey';
 import { ImageCropper, ImagePicker } from './ImagePicker';
+import { replyField } from '../../models/replyField';
 
 export const AVATAR_TEXTS = {
   network: '网络异常，请稍后重试',
@@ -25,15 +26,6 @@ export const refusedText = (name: string): string => `您的${name}权限未开�
 
 /** From this Android SDK level on, the gallery is guarded by the photo-library permission instead of storage. */
 export const PHOTOS_SDK_LEVEL = 33;
-
-/** A reply field, or nothing when the reply lacks it. */
-function read<T>(get: () => T): T | undefined {
-  try {
-    return get();
-  } catch {
-    return undefined;
-  }
-}
 
 function closingDialog(text: string): void {
   MVDialog.showOneActionsIncludeTitle(text, (dialog) => Navigator.closeRoute(dialog));
@@ -62,9 +54,9 @@ export class PersonalPageController implements Lifecycle {
   onInit(): void {
     const info = Global._getInstance().userBaseInfo;
     if (!info) return;
-    this.headImgUrl = read(() => info.headimgurl) ?? '';
-    this.nickName = read(() => info.username) ?? '';
-    this.bindPhone = read(() => info.bindphone) ?? '';
+    this.headImgUrl = replyField(() => info.headimgurl) ?? '';
+    this.nickName = replyField(() => info.username) ?? '';
+    this.bindPhone = replyField(() => info.bindphone) ?? '';
   }
 
   onClose(): void {
@@ -149,12 +141,12 @@ export class PersonalPageController implements Lifecycle {
       return;
     }
     this.finish();
-    if (read(() => reply.result) !== '10000') {
+    if (replyField(() => reply.result) !== '10000') {
       MVToast.showShort(AVATAR_TEXTS.network);
       return;
     }
-    if (read(() => reply.data.dealstatus) !== '0') {
-      MVToast.showShort(read(() => reply.data.dealmsg) || AVATAR_TEXTS.changeFailed);
+    if (replyField(() => reply.data.dealstatus) !== '0') {
+      MVToast.showShort(replyField(() => reply.data.dealmsg) || AVATAR_TEXTS.changeFailed);
       return;
     }
     MVToast.showShort(AVATAR_TEXTS.changed);

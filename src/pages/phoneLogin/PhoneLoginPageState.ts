@@ -12,6 +12,7 @@ import { MinePageController } from '../mine/MinePageController';
 import { PersonalPageController } from '../personal/PersonalPageController';
 import { saveLogin } from '../login/saveLogin';
 import { PhoneLoginPageController } from './PhoneLoginPageController';
+import { replyField } from '../../models/replyField';
 
 export const PHONE_LIMIT = 11;
 export const CODE_LIMIT = 6;
@@ -39,15 +40,6 @@ export const textLength = (text: string): number => Array.from(text).length;
 export function cutText(text: string, limit: number): string {
   const chars = Array.from(text);
   return chars.length <= limit ? text : chars.slice(0, limit).join('');
-}
-
-/** A reply field, or nothing when the reply lacks it. */
-function read<T>(get: () => T): T | undefined {
-  try {
-    return get();
-  } catch {
-    return undefined;
-  }
 }
 
 /** The content of one text field. */
@@ -158,16 +150,16 @@ export class PhoneLoginPageState {
       return;
     }
     Loading.dismiss();
-    if (read(() => reply.result) !== '10000') {
+    if (replyField(() => reply.result) !== '10000') {
       MVToast.showShort(PHONE_TEXTS.network);
       return;
     }
-    if (read(() => reply.data.dealstatus) === '0') {
+    if (replyField(() => reply.data.dealstatus) === '0') {
       MVToast.showShort(PHONE_TEXTS.sent);
       this.startSmsCodeTimer();
       return;
     }
-    MVToast.showShort(read(() => reply.data.dealmsg) || PHONE_TEXTS.sendFailed);
+    MVToast.showShort(replyField(() => reply.data.dealmsg) || PHONE_TEXTS.sendFailed);
   }
 
   /** 60S at once, one second less each second down to 1S; at 60 seconds the button takes taps again. */
@@ -217,12 +209,12 @@ export class PhoneLoginPageState {
       return;
     }
     Loading.dismiss();
-    if (read(() => reply.result) !== '10000') {
+    if (replyField(() => reply.result) !== '10000') {
       MVToast.showShort(PHONE_TEXTS.network);
       return;
     }
-    if (read(() => reply.data.dealstatus) !== '0') {
-      MVToast.showLong(read(() => reply.data.dealmsg) ?? '');
+    if (replyField(() => reply.data.dealstatus) !== '0') {
+      MVToast.showLong(replyField(() => reply.data.dealmsg) ?? '');
       return;
     }
     try {
@@ -242,7 +234,7 @@ export class PhoneLoginPageState {
    */
   private async changePhone(phone: string, code: string): Promise<void> {
     const info = Global._getInstance().userBaseInfo;
-    const oldPhone = info ? read(() => info.bindphone) : undefined;
+    const oldPhone = info ? replyField(() => info.bindphone) : undefined;
     if (oldPhone === undefined) {
       MVToast.showShort(PHONE_TEXTS.changeFailed);
       return;
@@ -257,12 +249,12 @@ export class PhoneLoginPageState {
       return;
     }
     Loading.dismiss();
-    if (read(() => reply.result) !== '10000') {
+    if (replyField(() => reply.result) !== '10000') {
       MVToast.showShort(PHONE_TEXTS.network);
       return;
     }
-    if (read(() => reply.data.dealstatus) !== '0') {
-      MVToast.showShort(read(() => reply.data.dealmsg) || PHONE_TEXTS.changeFailed);
+    if (replyField(() => reply.data.dealstatus) !== '0') {
+      MVToast.showShort(replyField(() => reply.data.dealmsg) || PHONE_TEXTS.changeFailed);
       return;
     }
     if (Container.isRegistered(PersonalPageController)) {

@@ -7,19 +7,11 @@ import { MVToast } from '../../widgets/MVToast';
 import { Loading } from '../../widgets/Loading';
 import { LogUtil } from '../../utils/LogUtil';
 import type { ReportPageController } from './ReportPageController';
+import { replyField } from '../../models/replyField';
 
 export const LOGIN_FIRST = '登录才可使用此功能，请登录后重试。';
 export const NETWORK_ERROR = '网络异常，请稍后重试';
 export const EXPORT_REFUSED = '备份失败，请稍后重试';
-
-/** A reply field, or undefined when the reply left it out (reading an unset model field raises). */
-function field(read: () => string): string | undefined {
-  try {
-    return read();
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * What a reply to the export does: a served and done reply shows the PDF in
@@ -27,18 +19,18 @@ function field(read: () => string): string | undefined {
  */
 export function handleExportReply(reply: ExportHealthRecordEntity, target: PendingWindow): void {
   Loading.dismiss();
-  if (field(() => reply.result) !== '10000') {
+  if (replyField(() => reply.result) !== '10000') {
     target.close();
     MVToast.showShort(NETWORK_ERROR);
     return;
   }
-  if (field(() => reply.data.dealstatus) !== '0') {
+  if (replyField(() => reply.data.dealstatus) !== '0') {
     target.close();
-    MVToast.showShort(field(() => reply.data.dealmsg) || EXPORT_REFUSED);
+    MVToast.showShort(replyField(() => reply.data.dealmsg) || EXPORT_REFUSED);
     return;
   }
   // Only a web address is opened; anything else (javascript:, a missing address) opens nothing.
-  if (!target.open(field(() => reply.data.pdfurl) ?? '')) MVToast.showShort(NETWORK_ERROR);
+  if (!target.open(replyField(() => reply.data.pdfurl) ?? '')) MVToast.showShort(NETWORK_ERROR);
 }
 
 /**

@@ -12,7 +12,7 @@ import { MVDialog } from '../../widgets/MVDialog';
 import { MVToast } from '../../widgets/MVToast';
 import { PushedPageFrame } from '../tabs/TitledPage';
 import './LogoffPage.css';
-import { replyField } from '../../models/replyField';
+import { operationRefusal } from '../../models/operationRefusal';
 
 export const LOGOFF_TEXTS = {
   confirm: '确定要注销账号吗？',
@@ -53,12 +53,9 @@ export class LogoffPage implements PageObject {
       return;
     }
     Loading.dismiss();
-    if (replyField(() => reply.result) !== '10000') {
-      MVToast.showShort(LOGOFF_TEXTS.network);
-      return;
-    }
-    if (replyField(() => reply.data.dealstatus) !== '0') {
-      MVToast.showShort(replyField(() => reply.data.dealmsg) || LOGOFF_TEXTS.failed);
+    const refusal = operationRefusal(reply, LOGOFF_TEXTS.network, LOGOFF_TEXTS.failed);
+    if (refusal !== null) {
+      MVToast.showShort(refusal);
       return;
     }
     new Session().clearAll();

@@ -7,6 +7,7 @@ import { MVToast } from '../../widgets/MVToast';
 import { LogUtil } from '../../utils/LogUtil';
 import { LocalDataError, type MinePageController } from './MinePageController';
 import { replyField } from '../../models/replyField';
+import { operationRefusal } from '../../models/operationRefusal';
 
 export const BACKUP_STATUS = '云端备份中...';
 export const RESTORE_STATUS = '云端恢复中...';
@@ -50,9 +51,9 @@ export async function backUpTapped(controller: MinePageController): Promise<void
   try {
     await controller.backUpHealthRecord((reply) => {
       Loading.dismiss();
-      if (replyField(() => reply.result) !== '10000') return MVToast.showShort(NETWORK_FAILED);
-      if (replyField(() => reply.data.dealstatus) === '0') return notice(BACKUP_DONE);
-      MVToast.showShort(replyField(() => reply.data.dealmsg) || BACKUP_FAILED);
+      const refusal = operationRefusal(reply, NETWORK_FAILED, BACKUP_FAILED);
+      if (refusal === null) return notice(BACKUP_DONE);
+      MVToast.showShort(refusal);
     });
   } catch (e) {
     failed(e, BACKUP_FAILED);

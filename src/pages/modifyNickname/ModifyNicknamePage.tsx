@@ -15,7 +15,7 @@ import { PersonalPageController } from '../personal/PersonalPageController';
 import { PushedPageFrame } from '../tabs/TitledPage';
 import clearIcon from '../../assets/images/modifyNickname/nickname_clear_icon.svg';
 import './ModifyNicknamePage.css';
-import { replyField } from '../../models/replyField';
+import { operationRefusal } from '../../models/operationRefusal';
 
 export const NICKNAME_LIMIT = 10;
 
@@ -102,12 +102,9 @@ export class ModifyNicknamePage implements PageObject {
       return;
     }
     Loading.dismiss();
-    if (replyField(() => reply.result) !== '10000') {
-      MVToast.showShort(NICKNAME_TEXTS.network);
-      return;
-    }
-    if (replyField(() => reply.data.dealstatus) !== '0') {
-      MVToast.showShort(replyField(() => reply.data.dealmsg) || NICKNAME_TEXTS.failed);
+    const refusal = operationRefusal(reply, NICKNAME_TEXTS.network, NICKNAME_TEXTS.failed);
+    if (refusal !== null) {
+      MVToast.showShort(refusal);
       return;
     }
     if (Container.isRegistered(PersonalPageController)) {

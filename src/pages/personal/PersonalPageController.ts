@@ -14,6 +14,7 @@ import { MinePageController } from '../mine/MinePageController';
 import { avatarObjectKey } from './avatarObjectKey';
 import { ImageCropper, ImagePicker } from './ImagePicker';
 import { replyField } from '../../models/replyField';
+import { operationRefusal } from '../../models/operationRefusal';
 
 export const AVATAR_TEXTS = {
   network: '网络异常，请稍后重试',
@@ -141,12 +142,9 @@ export class PersonalPageController implements Lifecycle {
       return;
     }
     this.finish();
-    if (replyField(() => reply.result) !== '10000') {
-      MVToast.showShort(AVATAR_TEXTS.network);
-      return;
-    }
-    if (replyField(() => reply.data.dealstatus) !== '0') {
-      MVToast.showShort(replyField(() => reply.data.dealmsg) || AVATAR_TEXTS.changeFailed);
+    const refusal = operationRefusal(reply, AVATAR_TEXTS.network, AVATAR_TEXTS.changeFailed);
+    if (refusal !== null) {
+      MVToast.showShort(refusal);
       return;
     }
     MVToast.showShort(AVATAR_TEXTS.changed);

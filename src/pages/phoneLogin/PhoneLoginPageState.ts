@@ -13,6 +13,7 @@ import { PersonalPageController } from '../personal/PersonalPageController';
 import { saveLogin } from '../login/saveLogin';
 import { PhoneLoginPageController } from './PhoneLoginPageController';
 import { replyField } from '../../models/replyField';
+import { operationRefusal } from '../../models/operationRefusal';
 
 export const PHONE_LIMIT = 11;
 export const CODE_LIMIT = 6;
@@ -249,12 +250,9 @@ export class PhoneLoginPageState {
       return;
     }
     Loading.dismiss();
-    if (replyField(() => reply.result) !== '10000') {
-      MVToast.showShort(PHONE_TEXTS.network);
-      return;
-    }
-    if (replyField(() => reply.data.dealstatus) !== '0') {
-      MVToast.showShort(replyField(() => reply.data.dealmsg) || PHONE_TEXTS.changeFailed);
+    const refusal = operationRefusal(reply, PHONE_TEXTS.network, PHONE_TEXTS.changeFailed);
+    if (refusal !== null) {
+      MVToast.showShort(refusal);
       return;
     }
     if (Container.isRegistered(PersonalPageController)) {

@@ -75,6 +75,8 @@ export const AverageCard = observer(function AverageCard({
     <div
       className="home-average-card"
       style={{
+        // painted as a unit of its own, like the other cards: a load repaints only what changed
+        position: 'relative',
         width: w(345),
         height: h(pressure ? 160 : 120),
         boxSizing: 'border-box',

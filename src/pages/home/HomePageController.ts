@@ -46,12 +46,19 @@ export function typeCodeOf(index: number): string {
   return index === 0 ? 'A' : index === 1 ? 'B' : 'D';
 }
 
+const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
+
+/** A local calendar day as "YYYY-MM-DD" (written out here: every tap works out its period's days). */
+function dayText(d: Date): string {
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
 /** First and last day of a period, counted in calendar days back from `now`. */
 export function periodDates(periodIndex: number, now: Date = new Date()): { startDate: string; endDate: string } {
-  const today = dayjs(now);
+  const today = dayText(now);
   const back = PERIOD_DAYS_BACK[periodIndex] ?? 0;
-  if (back === 0) return { startDate: today.format(DATE), endDate: '' };
-  return { startDate: today.subtract(back, 'day').format(DATE), endDate: today.format(DATE) };
+  if (back === 0) return { startDate: today, endDate: '' };
+  return { startDate: dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - back)), endDate: today };
 }
 
 /** Readings in the order they were taken: by day, then time of day (ties keep their order). */
@@ -61,21 +68,6 @@ export function sortByRecordTime(rows: HomeRow[]): HomeRow[] {
   );
 }
 
-function emptyAverage(): BodyDataAverageEntity {
-  return {
-    highPressureSum: 0,
-    highPressureCount: 0,
-    lowPressureSum: 0,
-    lowPressureCount: 0,
-    heartRateSum: 0,
-    heartRateCount: 0,
-    bloodSugarSum: 0,
-    bloodSugarCount: 0,
-    uricAcidSum: 0,
-    uricAcidCount: 0,
-  };
-}
-
 /**
  * One mean row per day, in the order the days are first met. A value that
  * does not read as a number is left out of its mean; a day with no usable
@@ -83,26 +75,28 @@ function emptyAverage(): BodyDataAverageEntity {
  */
 export function reduceToDailyMeans(rows: HomeRow[], code: string, now: number = Date.now()): HomeRow[] {
   const fields = valueFieldsOf(code);
-  const days = new Map<string, BodyDataAverageEntity>();
+  const n = fields.length;
+  // per day: the sum of each field, then its count (a month of readings passes through here)
+  const days = new Map<string, number[]>();
   for (const row of rows) {
     let acc = days.get(row.recordDate);
     if (!acc) {
-      acc = emptyAverage();
+      acc = new Array<number>(2 * n).fill(0);
       days.set(row.recordDate, acc);
     }
-    for (const field of fields) {
-      const value = readNumber(row[field]);
+    for (let f = 0; f < n; f++) {
+      const value = readNumber(row[fields[f]!]);
       if (value === undefined) continue;
-      acc[`${field}Sum`] += value;
-      acc[`${field}Count`] += 1;
+      acc[f]! += value;
+      acc[n + f]! += 1;
     }
   }
   const out: HomeRow[] = [];
   for (const [date, acc] of days) {
     const mean = new BodyDataEntity({ id: now, recordDate: date, recordTime: '----', type: code });
-    for (const field of fields) {
-      const count = acc[`${field}Count`];
-      if (count > 0) mean[field] = (acc[`${field}Sum`] / count).toFixed(1);
+    for (let f = 0; f < n; f++) {
+      const count = acc[n + f]!;
+      if (count > 0) mean[fields[f]!] = (acc[f]! / count).toFixed(1);
     }
     out.push(mean);
   }

@@ -47,7 +47,7 @@ const KindTabs = observer(function KindTabs({ state }: { state: HomePageState })
   return (
     <div
       className="home-kind-tabs"
-      style={{ display: 'flex', marginTop: h(14), background: '#FFFFFF', borderRadius: 10, padding: w(4), gap: w(4) }}
+      style={{ position: 'relative', display: 'flex', marginTop: h(14), background: '#FFFFFF', borderRadius: 10, padding: w(4), gap: w(4) }}
     >
       {state.typeTitles.map((title, i) => {
         const active = selected === i;

@@ -77,7 +77,13 @@ export const LastDataCard = observer(function LastDataCard({
   return <UricCard row={row} level={level} onMore={actions.onMore} />;
 });
 
+/**
+ * Each card is positioned (without offsets): the browser then paints it as a unit of its own and
+ * keeps the recorded painting of the cards and of the page around them that did not change,
+ * instead of recording the whole screen again at every load.
+ */
 const cardStyle = (): CSSProperties => ({
+  position: 'relative',
   width: w(345),
   height: h(220),
   boxSizing: 'border-box',

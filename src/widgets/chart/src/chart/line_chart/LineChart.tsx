@@ -48,6 +48,38 @@ export interface LineChartProps {
 type Ctx = Canvas2D & CanvasRenderingContext2D;
 
 /**
+ * Canvases of charts no longer on screen, by backing size, for the next chart of the same size.
+ * A new canvas allocates and clears its backing at its first drawing, and a screen that builds
+ * its chart anew at every load (the home screen) paid that each time; a kept canvas is cleared by
+ * the paint itself, and every paint sets each style it uses before using it.
+ */
+const spareCanvases = new Map<string, HTMLCanvasElement[]>();
+const SPARE_LIMIT = 4;
+let spareCount = 0;
+
+function takeCanvas(width: number, height: number): HTMLCanvasElement {
+  const kept = spareCanvases.get(`${width}x${height}`)?.pop();
+  if (kept) {
+    spareCount--;
+    return kept;
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+function keepCanvas(canvas: HTMLCanvasElement): void {
+  canvas.remove();
+  if (spareCount >= SPARE_LIMIT) return;
+  const key = `${canvas.width}x${canvas.height}`;
+  const list = spareCanvases.get(key);
+  if (list) list.push(canvas);
+  else spareCanvases.set(key, [canvas]);
+  spareCount++;
+}
+
+/**
  * A line chart that fills its parent and animates its lines and dots to every
  * new configuration; titles, border and margins switch at once. The canvas is
  * painted directly on each animation frame; React renders only when the
@@ -57,7 +89,7 @@ function LineChartView({ data, duration = 150, curve = Curves.linear, clock, ove
   const frameClock = clock ?? browserFrameClock;
   const rootRef = useRef<HTMLDivElement>(null);
   const plotRef = useRef<HTMLDivElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const [measured, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
   const size = knownSize ?? measured;
   const measures = knownSize === undefined;
@@ -140,20 +172,44 @@ function LineChartView({ data, duration = 150, curve = Curves.linear, clock, ove
   const originX = area?.origin.dx ?? 0;
   const originY = area?.origin.dy ?? 0;
 
-  // The backing store is the CSS size × the device pixel ratio.
+  // The backing store is the CSS size × the device pixel ratio. The canvas is placed from the
+  // plot, which it covers together with the rest of the chart box and the overflow.
   useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas || !area) return;
+    const host = plotRef.current;
+    if (!host || !area) return;
     const bw = Math.round(cssW * dpr);
     const bh = Math.round(cssH * dpr);
-    if (canvas.width !== bw) canvas.width = bw;
-    if (canvas.height !== bh) canvas.height = bh;
+    let canvas = canvasRef.current;
+    if (!canvas || canvas.width !== bw || canvas.height !== bh) {
+      if (canvas) keepCanvas(canvas);
+      canvas = takeCanvas(bw, bh);
+      canvasRef.current = canvas;
+      const s = canvas.style;
+      s.position = 'absolute';
+      s.pointerEvents = 'none';
+    }
+    if (canvas.parentNode !== host) host.appendChild(canvas);
+    const s = canvas.style;
+    s.left = `${-originX}px`;
+    s.top = `${-originY}px`;
+    s.width = `${cssW}px`;
+    s.height = `${cssH}px`;
     e.render.size = new Size(plotW, plotH);
     e.render.origin = area.origin;
     e.dpr = dpr;
     e.dirty = true;
     paintNow();
   }, [plotW, plotH, dpr, cssW, cssH, originX, originY]);
+
+  // The canvas goes with the view, to the spares.
+  useLayoutEffect(
+    () => () => {
+      const canvas = canvasRef.current;
+      canvasRef.current = null;
+      if (canvas) keepCanvas(canvas);
+    },
+    [],
+  );
 
   // Pointer listeners exist only while there is a touch callback to tell.
   // Decided from the configuration of this render: the render object learns of it only in the layout effect.
@@ -210,13 +266,8 @@ function LineChartView({ data, duration = 150, curve = Curves.linear, clock, ove
     <div ref={rootRef} className={className} style={{ position: 'relative', width: '100%', height: '100%', ...style }} data-line-chart="">
       {layout ? (
         <AxisChartScaffoldWidget layout={layout}>
-          <div ref={plotRef} style={{ position: 'absolute', inset: 0 }}>
-            <canvas
-              ref={canvasRef}
-              // placed from the plot, which it covers together with the rest of the chart box and the overflow
-              style={{ position: 'absolute', left: -originX, top: -originY, width: cssW, height: cssH, pointerEvents: 'none' }}
-            />
-          </div>
+          {/* holds the canvas, put in by the layout effect above */}
+          <div ref={plotRef} style={{ position: 'absolute', inset: 0 }} />
         </AxisChartScaffoldWidget>
       ) : null}
     </div>

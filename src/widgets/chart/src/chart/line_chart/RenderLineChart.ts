@@ -104,6 +104,8 @@ export class RenderLineChart {
     this.requestPaint();
   }
   set buildContext(v: ChartBuildContext) {
+    // set again at every render of the view: the same context asks for no repaint
+    if (v === this._buildContext) return;
     this._buildContext = v;
     this.requestPaint();
   }

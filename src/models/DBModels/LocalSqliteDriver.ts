@@ -199,7 +199,7 @@ const cellLayoutChecked = new WeakMap<Sqlite3, boolean>();
 function cellsReadable(sqlite3: Sqlite3, db: Database, x: ColumnExports): boolean {
   const known = cellLayoutChecked.get(sqlite3);
   if (known !== undefined) return known;
-  let ok = false;
+  let ok: boolean | undefined;
   try {
     const stmt = db.prepare("SELECT 'a\u00e9b', -9007199254740991, 2.5, NULL, 7");
     try {
@@ -226,10 +226,11 @@ function cellsReadable(sqlite3: Sqlite3, db: Database, x: ColumnExports): boolea
       stmt.finalize();
     }
   } catch {
-    ok = false;
+    // no answer (the connection could not run the check): asked again at the next statement
+    return false;
   }
-  cellLayoutChecked.set(sqlite3, ok);
-  return ok;
+  cellLayoutChecked.set(sqlite3, ok ?? false);
+  return ok ?? false;
 }
 
 const TWO_32 = 4294967296;
@@ -240,7 +241,8 @@ const TWO_32 = 4294967296;
  */
 function addRowFromCells(sqlite3: Sqlite3, heap: HeapView, x: ColumnExports, stmt: number, n: number, out: SqlResultBuilder): void {
   const first = x.sqlite3_column_value(stmt, 0);
-  const cells = heap.numbersUpTo(first + n * CELL.size);
+  const end = first + n * CELL.size;
+  let cells = heap.numbersUpTo(end);
   for (let i = 0; i < n; i++) {
     const cell = first + i * CELL.size;
     const kind = cells.getUint16(cell + CELL.flags, true) & KIND_MASK;
@@ -256,7 +258,11 @@ function addRowFromCells(sqlite3: Sqlite3, heap: HeapView, x: ColumnExports, stm
       else out.addOther(1, bigOrNumber(cells.getBigInt64(cell + CELL.number, true)));
     } else if (kind === HOLDS_REAL) out.addOther(2, cells.getFloat64(cell + CELL.number, true));
     else if (kind === HOLDS_NULL) out.addOther(5, null);
-    else addColumn(sqlite3, heap, x, stmt, i, out);
+    else {
+      addColumn(sqlite3, heap, x, stmt, i, out);
+      // the engine may have grown its memory meanwhile, which leaves the old view empty
+      cells = heap.numbersUpTo(end);
+    }
   }
 }
 

@@ -1,6 +1,7 @@
 import { defineFields, JsonModel, type JsonObject } from '../generated/json/base/json_model.ts';
 import { Util } from '../utils/Util.ts';
 import type { BodyDataEntity } from './DBModels/BodyDataEntity.ts';
+import type { BodyDataRows, BodyDataTextField } from './DBModels/BodyDataEntityDao.ts';
 import {
   $RecordListEntityFromJson,
   $RecordListEntityToJson,
@@ -76,6 +77,69 @@ export class RecordListEntity extends JsonModel {
   static listToText(records: readonly RecordListEntity[]): string {
     return JSON.stringify(records.map((record) => record.toJson()));
   }
+
+  /**
+   * The backup's list text of readings: the same text, character for character, as `listToText`
+   * of their `fromBodyData` records, written straight from the rows. A backup of ten thousand
+   * readings made ten thousand entities, records and JSON objects on the way to the text, which
+   * took most of its time.
+   */
+  static listTextOf(rows: BodyDataRows): string {
+    const k = FIELD_OPENERS;
+    let text = '[';
+    for (let i = 0; i < rows.length; i++) {
+      const sugarLabel = rows.text(i, 'bloodSugarRemark');
+      text +=
+        (i === 0 ? k.gaugenum : ',' + k.gaugenum) +
+        String(rows.id(i)) +
+        k.gaugetype + content(rows, i, 'type') +
+        k.gaugetime + content(rows, i, 'recordDate') + ' ' + content(rows, i, 'recordTime') + ':00' +
+        k.gaugegaoya + contentOrDash(rows, i, 'highPressure') +
+        k.gaugediya + contentOrDash(rows, i, 'lowPressure') +
+        k.gaugexinlv + contentOrDash(rows, i, 'heartRate') +
+        k.gaugexuetangtype + (sugarLabel === '' ? '-' : escaped(Util.parseSugarValue(sugarLabel))) +
+        k.gaugexuetang + contentOrDash(rows, i, 'bloodSugar') +
+        k.gaugetizhong + '-' +
+        k.gaugeniaosuan + contentOrDash(rows, i, 'uricAcid') +
+        k.remark + contentOrDash(rows, i, 'remark') +
+        '"}';
+    }
+    text += ']';
+    // Added up, the text is a tree of its ten thousand parts; reading a character lays it out as
+    // one string here, where it is made, instead of in whatever reads it first.
+    text.charCodeAt(0);
+    return text;
+  }
+}
+
+/**
+ * Each field's key as it stands in a record's JSON text, with the punctuation around it:
+ * `{"gaugenum":"` for the first, `","gaugetype":"` and so on for the others.
+ */
+const FIELD_OPENERS = Object.fromEntries(
+  RecordListEntity.prototype.$fields.map((field, i) => [field.key, `${i === 0 ? '{' : '",'}${JSON.stringify(field.key)}:"`]),
+) as Record<
+  | 'gaugenum' | 'gaugetype' | 'gaugetime' | 'gaugegaoya' | 'gaugediya' | 'gaugexinlv' | 'gaugexuetangtype'
+  | 'gaugexuetang' | 'gaugetizhong' | 'gaugeniaosuan' | 'remark',
+  string
+>;
+
+/** A text as it stands between the quotation marks of a JSON string. */
+function escaped(text: string): string {
+  return JSON.stringify(text).slice(1, -1);
+}
+
+/** A field of a row as it stands in a JSON string: a plain text as it is, any other escaped. */
+function content(rows: BodyDataRows, i: number, field: BodyDataTextField): string {
+  const text = rows.text(i, field);
+  return rows.isPlain(i, field) ? text : escaped(text);
+}
+
+/** `content`, with "-" for an empty value. */
+function contentOrDash(rows: BodyDataRows, i: number, field: BodyDataTextField): string {
+  const text = rows.text(i, field);
+  if (text === '') return '-';
+  return rows.isPlain(i, field) ? text : escaped(text);
 }
 
 /**

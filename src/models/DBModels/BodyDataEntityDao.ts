@@ -1,4 +1,4 @@
-import type { Connection, SqlExecutor } from './connection';
+import type { Connection, SqlExecutor, SqlRow } from './connection';
 import { BodyDataEntity } from './BodyDataEntity';
 import { TableAccess, type EntityMapping } from './TableAccess';
 
@@ -17,6 +17,54 @@ const TEXT_COLUMNS = [
 ] as const;
 
 const COLUMNS = ['id', ...TEXT_COLUMNS] as const;
+
+/** The fields of a reading that hold text: every one but `id`. */
+export type BodyDataTextField = (typeof TEXT_COLUMNS)[number];
+
+/** The place of each text field in `COLUMNS`. */
+const TEXT_PLACE = Object.fromEntries(TEXT_COLUMNS.map((c, i) => [c, i + 1])) as Record<BodyDataTextField, number>;
+
+/**
+ * The readings of a query read in place from its result, instead of one entity each: for a
+ * reader that goes once through every value of thousands of rows (the backup's text). Every value
+ * is checked when the rows are made, as the entities' reader checks it, so a badly typed value
+ * fails the whole query here too.
+ */
+export class BodyDataRows {
+  /** The place of each of `COLUMNS` in the result. */
+  private readonly at: readonly number[];
+
+  constructor(private readonly rows: readonly SqlRow[]) {
+    this.at = rows.length > 0 ? rows[0]!.places(COLUMNS) : [];
+    const at = this.at;
+    for (const row of rows) {
+      row.intAt(at[0]!, 'id');
+      for (let c = 1; c < COLUMNS.length; c++) row.checkTextAt(at[c]!, COLUMNS[c]!);
+    }
+  }
+
+  get length(): number {
+    return this.rows.length;
+  }
+
+  /** The `id` of the reading at `index`. */
+  id(index: number): number {
+    return this.rows[index]!.intAt(this.at[0]!, 'id');
+  }
+
+  /** A text field of the reading at `index`. */
+  text(index: number, field: BodyDataTextField): string {
+    return this.rows[index]!.textAt(this.at[TEXT_PLACE[field]]!, field);
+  }
+
+  /**
+   * Whether that field is printable ASCII without quotation marks or backslashes (nearly every
+   * value is), which a text format such as JSON carries as it is.
+   */
+  isPlain(index: number, field: BodyDataTextField): boolean {
+    return this.rows[index]!.isPlainTextAt(this.at[TEXT_PLACE[field]]!);
+  }
+}
 
 const bodyDataMapping: EntityMapping<BodyDataEntity> = {
   table: 'bodyDataTable',
@@ -43,6 +91,7 @@ const bodyDataMapping: EntityMapping<BodyDataEntity> = {
 };
 
 const COUNT_BY_ID_SQL = 'SELECT COUNT(*) FROM bodyDataTable WHERE id = ?1';
+const FIND_ALL_SQL = 'SELECT * FROM bodyDataTable ORDER BY recordDate DESC , recordTime DESC';
 
 /**
  * For tests: wraps the executor of every readings transaction, so a test can make one of its
@@ -104,7 +153,12 @@ export class BodyDataEntityDao {
 
   /** Every reading, latest measurement first. */
   findAllBodyData(): Promise<BodyDataEntity[]> {
-    return this.access.queryList('SELECT * FROM bodyDataTable ORDER BY recordDate DESC , recordTime DESC');
+    return this.access.queryList(FIND_ALL_SQL);
+  }
+
+  /** The same readings as `findAllBodyData`, in the same order, read in place (see `BodyDataRows`). */
+  async findAllBodyDataRows(): Promise<BodyDataRows> {
+    return new BodyDataRows(await this.connection.select(FIND_ALL_SQL));
   }
 
   /** How many rows have this id (0 or 1). */

@@ -37,6 +37,7 @@ interface ColumnExports {
   sqlite3_column_double(stmt: number, i: number): number;
   sqlite3_column_blob(stmt: number, i: number): number;
   sqlite3_column_bytes(stmt: number, i: number): number;
+  sqlite3_column_value(stmt: number, i: number): number;
   sqlite3_bind_null(stmt: number, i: number): number;
   sqlite3_bind_int(stmt: number, i: number, v: number): number;
   sqlite3_bind_int64(stmt: number, i: number, v: bigint): number;
@@ -135,16 +136,149 @@ const ASCII_AT_MOST = 24;
  */
 class HeapView {
   private bytes: Uint8Array;
+  private view: DataView;
 
   constructor(private readonly sqlite3: Sqlite3) {
     this.bytes = sqlite3.wasm.heap8u();
+    this.view = new DataView(this.bytes.buffer);
   }
 
   /** The bytes, reaching at least to `end`. */
   upTo(end: number): Uint8Array {
-    if (end > this.bytes.length) this.bytes = this.sqlite3.wasm.heap8u();
+    if (end > this.bytes.length) this.take();
     return this.bytes;
   }
+
+  /** The same memory for reading numbers, reaching at least to `end`. */
+  numbersUpTo(end: number): DataView {
+    if (end > this.bytes.length) this.take();
+    return this.view;
+  }
+
+  private take(): void {
+    this.bytes = this.sqlite3.wasm.heap8u();
+    this.view = new DataView(this.bytes.buffer);
+  }
+}
+
+/**
+ * The engine keeps the values of a result row in a row of its value cells (`sqlite3_value`), and
+ * hands out where they lie. Read from the cells directly, a value costs no call into the engine,
+ * where the column functions cost three calls a value (its type, where its bytes lie, how many):
+ * most of reading ten thousand rows. The layout of a cell in this build of the engine, 32-bit
+ * WebAssembly: */
+const CELL = {
+  /** bytes from one cell to the next */
+  size: 40,
+  /** the integer (64 bits) or the real */
+  number: 0,
+  /** where a text's bytes lie */
+  bytes: 8,
+  /** how many bytes */
+  length: 12,
+  /** which kinds of value the cell holds (16 bits) */
+  flags: 16,
+  /** a text's encoding (8 bits; 1 is UTF-8) */
+  encoding: 18,
+} as const;
+
+/** A cell's kinds among its flags, and the single kinds read from a cell; any other mix is read through the engine. */
+const KIND_MASK = 0x3f;
+const HOLDS_NULL = 0x01;
+const HOLDS_TEXT = 0x02;
+const HOLDS_INTEGER = 0x04;
+const HOLDS_REAL = 0x08;
+
+const cellLayoutChecked = new WeakMap<Sqlite3, boolean>();
+
+/**
+ * Whether the cells lie as `CELL` says in the loaded engine: a statement of one value of each kind
+ * is read both ways, and the cells are used only when every value agrees (else every value goes
+ * through the column functions, as it always may).
+ */
+function cellsReadable(sqlite3: Sqlite3, db: Database, x: ColumnExports): boolean {
+  const known = cellLayoutChecked.get(sqlite3);
+  if (known !== undefined) return known;
+  let ok: boolean | undefined;
+  try {
+    const stmt = db.prepare("SELECT 'a\u00e9b', -9007199254740991, 2.5, NULL, 7");
+    try {
+      const p = stmt.pointer!;
+      if (x.sqlite3_step(p) === sqlite3.capi.SQLITE_ROW) {
+        const first = x.sqlite3_column_value(p, 0);
+        const heap = new HeapView(sqlite3);
+        const cells = heap.numbersUpTo(first + 5 * CELL.size);
+        const flags = (i: number) => cells.getUint16(first + i * CELL.size + CELL.flags, true) & KIND_MASK;
+        const text = cells.getUint32(first + CELL.bytes, true);
+        const textLength = cells.getInt32(first + CELL.length, true);
+        const textBytes = heap.upTo(text + textLength).slice(text, text + textLength);
+        ok =
+          x.sqlite3_column_value(p, 4) - first === 4 * CELL.size &&
+          flags(0) === HOLDS_TEXT && cells.getUint8(first + CELL.encoding) === 1 &&
+          text === x.sqlite3_column_blob(p, 0) && textLength === x.sqlite3_column_bytes(p, 0) &&
+          new TextDecoder().decode(textBytes) === 'a\u00e9b' &&
+          flags(1) === HOLDS_INTEGER && cells.getBigInt64(first + CELL.size + CELL.number, true) === -9007199254740991n &&
+          flags(2) === HOLDS_REAL && cells.getFloat64(first + 2 * CELL.size + CELL.number, true) === 2.5 &&
+          flags(3) === HOLDS_NULL &&
+          flags(4) === HOLDS_INTEGER && cells.getBigInt64(first + 4 * CELL.size + CELL.number, true) === 7n;
+      }
+    } finally {
+      stmt.finalize();
+    }
+  } catch {
+    // no answer (the connection could not run the check): asked again at the next statement
+    return false;
+  }
+  cellLayoutChecked.set(sqlite3, ok ?? false);
+  return ok ?? false;
+}
+
+const TWO_32 = 4294967296;
+
+/**
+ * The values of the current row, read from its cells (see `CELL`); a cell whose kinds are not
+ * one of the plain ones is read through the column functions, as `addColumn` does.
+ */
+function addRowFromCells(sqlite3: Sqlite3, heap: HeapView, x: ColumnExports, stmt: number, n: number, out: SqlResultBuilder): void {
+  const first = x.sqlite3_column_value(stmt, 0);
+  const end = first + n * CELL.size;
+  let cells = heap.numbersUpTo(end);
+  for (let i = 0; i < n; i++) {
+    const cell = first + i * CELL.size;
+    const kind = cells.getUint16(cell + CELL.flags, true) & KIND_MASK;
+    if (kind === HOLDS_TEXT && cells.getUint8(cell + CELL.encoding) === 1) {
+      const at = cells.getUint32(cell + CELL.bytes, true);
+      const bytes = cells.getInt32(cell + CELL.length, true);
+      if (!at || bytes <= 0) out.addTextBytes(EMPTY, 0, 0);
+      else out.addTextBytes(heap.upTo(at + bytes), at, bytes);
+    } else if (kind === HOLDS_INTEGER) {
+      const high = cells.getInt32(cell + CELL.number + 4, true);
+      // within ±2^52 the two halves make the number exactly; past it, as the column functions read it
+      if (high >= -0x100000 && high < 0x100000) out.addOther(1, high * TWO_32 + cells.getUint32(cell + CELL.number, true));
+      else out.addOther(1, bigOrNumber(cells.getBigInt64(cell + CELL.number, true)));
+    } else if (kind === HOLDS_REAL) out.addOther(2, cells.getFloat64(cell + CELL.number, true));
+    else if (kind === HOLDS_NULL) out.addOther(5, null);
+    else {
+      addColumn(sqlite3, heap, x, stmt, i, out);
+      // the engine may have grown its memory meanwhile, which leaves the old view empty
+      cells = heap.numbersUpTo(end);
+    }
+  }
+}
+
+/** The value of column `i` of the current row, through the engine's column functions. */
+function addColumn(sqlite3: Sqlite3, heap: HeapView, x: ColumnExports, stmt: number, i: number, out: SqlResultBuilder): void {
+  const { SQLITE_TEXT, SQLITE_INTEGER, SQLITE_FLOAT, SQLITE_NULL } = sqlite3.capi;
+  const kind = x.sqlite3_column_type(stmt, i);
+  if (kind === SQLITE_TEXT) addColumnText(heap, x, stmt, i, out);
+  else if (kind === SQLITE_INTEGER) {
+    // As the library reads it: a number when it is exact, else a bigint. An integer within
+    // the exact range is its own double, which comes back without a bigint being made.
+    const d = x.sqlite3_column_double(stmt, i);
+    out.addOther(kind, d >= -Number.MAX_SAFE_INTEGER && d <= Number.MAX_SAFE_INTEGER ? d : bigOrNumber(x.sqlite3_column_int64(stmt, i)));
+  } else if (kind === SQLITE_FLOAT) out.addOther(kind, x.sqlite3_column_double(stmt, i));
+  else if (kind === SQLITE_NULL) out.addOther(kind, null);
+  else out.addOther(kind, columnBlob(sqlite3, x, stmt, i));
 }
 
 /**
@@ -183,8 +317,9 @@ export function runStatement(sqlite3: Sqlite3, db: Database, sql: string, params
  * every run come one after another in one result; the first failure stops the rest.
  */
 export function runStatementMany(sqlite3: Sqlite3, db: Database, sql: string, paramsList: readonly (readonly SqlParam[])[]): SqlManyResult {
-  const { SQLITE_TEXT, SQLITE_INTEGER, SQLITE_FLOAT, SQLITE_NULL, SQLITE_ROW, SQLITE_DONE } = sqlite3.capi;
+  const { SQLITE_ROW, SQLITE_DONE } = sqlite3.capi;
   const x = sqlite3.wasm.exports as unknown as ColumnExports;
+  const fromCells = cellsReadable(sqlite3, db, x);
   const stmt = db.prepare(sql);
   const binder = new Binder(sqlite3, x);
   const heap = new HeapView(sqlite3);
@@ -213,18 +348,8 @@ export function runStatementMany(sqlite3: Sqlite3, db: Database, sql: string, pa
         if (rc === SQLITE_DONE) break;
         // the library's own error, with the engine's message
         if (rc !== SQLITE_ROW) sqlite3.oo1.DB.checkRc(d, rc);
-        for (let i = 0; i < n; i++) {
-          const kind = x.sqlite3_column_type(p, i);
-          if (kind === SQLITE_TEXT) addColumnText(heap, x, p, i, out);
-          else if (kind === SQLITE_INTEGER) {
-            // As the library reads it: a number when it is exact, else a bigint. An integer within
-            // the exact range is its own double, which comes back without a bigint being made.
-            const d = x.sqlite3_column_double(p, i);
-            out.addOther(kind, d >= -Number.MAX_SAFE_INTEGER && d <= Number.MAX_SAFE_INTEGER ? d : bigOrNumber(x.sqlite3_column_int64(p, i)));
-          } else if (kind === SQLITE_FLOAT) out.addOther(kind, x.sqlite3_column_double(p, i));
-          else if (kind === SQLITE_NULL) out.addOther(kind, null);
-          else out.addOther(kind, columnBlob(sqlite3, x, p, i));
-        }
+        if (fromCells && n > 0) addRowFromCells(sqlite3, heap, x, p, n, out);
+        else for (let i = 0; i < n; i++) addColumn(sqlite3, heap, x, p, i, out);
         out.endRow();
       }
       rowsPerRun[run] = out.rowCount - first;

@@ -11,14 +11,18 @@ export interface SqlResult {
   rowCount: number;
   /**
    * SQLite storage class of each value, row after row: 1 integer, 2 real, 3 text, 4 blob, 5 null;
-   * and 7 for a text that is not all ASCII, which is kept among `others`.
+   * and 7 for a text that is not plain (see `text`), which is kept among `others`.
    */
   types: Uint8Array;
-  /** The ASCII texts, one after another: a string of one-byte characters, and so are the parts read from it. */
+  /**
+   * The plain texts, one after another: printable ASCII without quotation marks or backslashes
+   * (numbers, dates, times, kind codes: nearly all). A string of one-byte characters, and so are
+   * the parts read from it; a text format (JSON) carries a plain text as it is.
+   */
   text: string;
   /** Where each value's text ends in `text`; any other value ends where the one before it did. */
   textEnds: Uint32Array;
-  /** The values that are not ASCII texts, in order. */
+  /** The values that are not plain texts, in order. */
   others: SqlValue[];
   changes: number;
 }
@@ -34,12 +38,16 @@ export interface SqlManyResult {
 // A text may begin with U+FEFF; the decoder must not take it for a byte-order mark.
 const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 
-/** The storage class of a text that is not all ASCII, kept among the other values. */
-const WIDE_TEXT = 7;
+/** The storage class of a text that is not plain, kept among the other values. */
+const OTHER_TEXT = 7;
+
+/** 1 for each byte a plain text may hold: printable ASCII but the quotation mark and the backslash. */
+const PLAIN_BYTE = new Uint8Array(256);
+for (let b = 0x20; b < 0x7f; b++) PLAIN_BYTE[b] = b === 0x22 || b === 0x5c ? 0 : 1;
 
 /**
  * Packs values into a result, one row after another. Texts may be handed over as UTF-8 bytes:
- * the ASCII ones (numbers, dates, times, kind codes: nearly all) are gathered as bytes and
+ * the plain ones (numbers, dates, times, kind codes: nearly all) are gathered as bytes and
  * decoded a run at a time, so a result of a hundred thousand values makes a few strings, not a
  * hundred thousand.
  */
@@ -87,10 +95,10 @@ export class SqlResultBuilder {
     const start = this.runLength;
     for (let k = 0; k < length; k++) {
       const b = bytes[at + k]!;
-      if (b > 0x7f) {
-        // not ASCII: decoded on its own
+      if (PLAIN_BYTE[b] === 0) {
+        // not plain: decoded on its own
         this.others.push(utf8.decode(bytes.subarray(at, at + length)));
-        this.push(WIDE_TEXT);
+        this.push(OTHER_TEXT);
         return;
       }
       run[start + k] = b;
@@ -144,12 +152,17 @@ export class ResultReader {
   /** The SQLite storage class of a value. */
   type(k: number): number {
     const type = this.result.types[k] ?? 0;
-    return type === WIDE_TEXT ? 3 : type;
+    return type === OTHER_TEXT ? 3 : type;
+  }
+
+  /** Whether the value is a plain text (see `SqlResult.text`): one a text format carries as it is. */
+  isPlainText(k: number): boolean {
+    return this.result.types[k] === 3;
   }
 
   /** A value whose storage class is text. */
   text(k: number): string {
-    if (this.result.types[k] === WIDE_TEXT) return this.value(k) as string;
+    if (this.result.types[k] === OTHER_TEXT) return this.value(k) as string;
     const ends = this.result.textEnds;
     return this.result.text.substring(k > 0 ? ends[k - 1]! : 0, ends[k]!);
   }

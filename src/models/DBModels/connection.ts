@@ -66,6 +66,20 @@ export class SqlRow {
     return this.textOf(this.row * this.reader.width + place, column);
   }
 
+  /** Raises as `textAt` would when the value at `place` (from `places`) is not stored as text; reads nothing. */
+  checkTextAt(place: number, column: string): void {
+    const k = this.row * this.reader.width + place;
+    if (this.reader.type(k) !== 3) throw this.mismatch(column, 'text', k);
+  }
+
+  /**
+   * Whether the value at `place` (from `places`) is a plain text: printable ASCII without
+   * quotation marks or backslashes, which a text format (JSON) carries as it is.
+   */
+  isPlainTextAt(place: number): boolean {
+    return this.reader.isPlainText(this.row * this.reader.width + place);
+  }
+
   private mismatch(column: string, wanted: string, k: number): TypeError {
     const found = STORAGE_CLASS[this.reader.type(k)] || 'unknown';
     return new TypeError(`${this.table}.${column}: expected ${wanted}, found ${found}`);

@@ -15,7 +15,8 @@ import { RestoreHealthRecordEntity } from '../../models/RestoreHealthRecordEntit
 import { Loading } from '../../widgets/Loading';
 import { MVDialog } from '../../widgets/MVDialog';
 import { MVToast } from '../../widgets/MVToast';
-import { MinePageController } from './MinePageController';
+import { LocalDataError, MinePageController } from './MinePageController';
+import { Util } from '../../utils/Util';
 import {
   BACKUP_DONE,
   BACKUP_FAILED,
@@ -158,8 +159,8 @@ describe.each([
 
     test('a local read failure sends nothing and says the backup failed', async () => {
       signIn();
-      await DataBaseManager.init();
-      vi.spyOn(DataBaseManager.bodyDataEntityDao, 'findAllBodyData').mockRejectedValue(new TypeError('bodyDataTable.remark: expected text, found blob'));
+      await store(reading({ id: 1, type: 'A', highPressure: '120' }));
+      await DataBaseManager.database.connection.execute("UPDATE bodyDataTable SET remark = X'00ff' WHERE id = 1");
       await backUpTapped(controller);
       expect(ctx.standin.state.requests).toEqual([]);
       expect([notices, toasts, Loading.isShowing]).toEqual([[], [BACKUP_FAILED], false]);
@@ -245,6 +246,39 @@ describe.each([
       expect(await rows()).toEqual([]);
       expect([notices, toasts, Loading.isShowing]).toEqual(plainBody ? [[], [NETWORK_FAILED], false] : [shownNotices, shownToasts, false]);
     });
+  });
+});
+
+describe('the backup text', () => {
+  /** The backup text as it was first made: every reading an entity, then a record, then the model encoder. */
+  const byRecords = async () =>
+    RecordListEntity.listToText((await DataBaseManager.bodyDataEntityDao.findAllBodyData()).map((r) => RecordListEntity.fromBodyData(r)));
+
+  test('is, character for character, the text of the readings\' records, whatever the values hold', async () => {
+    const odd = ['"quoted"', 'back\\slash\\', 'tab\there', 'line\nbreak\r', '\u0000nul', '\u0001\u001f\u007f', '\b\f', '😀 non-BMP 𠀋', '中文,备注', '\u2028\u2029', '</script>', '{"a":[1]}', ' ', '-'];
+    const labels = [...Util.sugarTypes.values(), '随便', ''];
+    const fixture = odd.flatMap((text, i) => [
+      reading({ id: 100 + i, type: 'A', highPressure: text, lowPressure: '80', heartRate: '', remark: text, recordDate: `2025-06-${String(1 + (i % 9)).padStart(2, '0')}`, recordTime: text }),
+      reading({ id: 200 + i, type: 'B', bloodSugar: text, bloodSugarRemark: labels[i % labels.length]!, recordDate: text }),
+      reading({ id: 300 + i, type: text === ' ' ? '"' : i % 2 ? 'D' : 'C', uricAcid: text, weight: text }),
+    ]);
+    fixture.push(
+      reading({ id: 0, type: '' }),
+      reading({ id: Number.MAX_SAFE_INTEGER, type: 'A', recordDate: '', recordTime: '' }),
+      reading({ id: -5, type: 'D', uricAcid: '420', bloodSugarRemark: '空腹' }),
+    );
+    await store(...fixture);
+    const text = await controller.backupListText();
+    expect(text).toBe(await byRecords());
+    expect(JSON.parse(text)).toHaveLength(fixture.length);
+  });
+
+  test('of no readings is "[]"; a badly typed value in a field the text leaves out still fails it as a local error', async () => {
+    expect(await controller.backupListText()).toBe('[]');
+    await store(reading({ id: 1, type: 'A', highPressure: '120' }), reading({ id: 2, type: 'B', bloodSugar: '5.6' }));
+    expect(await controller.backupListText()).toBe(await byRecords());
+    await DataBaseManager.database.connection.execute("UPDATE bodyDataTable SET weight = X'3631' WHERE id = 2");
+    await expect(controller.backupListText()).rejects.toThrow(LocalDataError);
   });
 });
 

@@ -181,8 +181,8 @@ export class MinePageController implements Lifecycle {
 
   /** Every local reading, newest first, as the backup list text; a failure of the database rejects with `LocalDataError`. */
   async backupListText(): Promise<string> {
-    const rows = await this.findAllBodyData();
-    return RecordListEntity.listToText(rows.map((row) => RecordListEntity.fromBodyData(row)));
+    const rows = await local(async () => (await this.dao()).findAllBodyDataRows());
+    return RecordListEntity.listTextOf(rows);
   }
 
   /** Asks the server for the backed-up readings and hands the reply to `onReply`. */

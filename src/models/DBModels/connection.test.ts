@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { closeAllConnections, openConnection } from './connection';
+import { LocalSqliteDriver } from './LocalSqliteDriver';
+import { closeAllConnections, openConnection, setDriverFactory, type SqlDriver } from './connection';
+import type { SqlResult } from './SqlResult';
 
-afterEach(() => closeAllConnections());
+afterEach(async () => {
+  await closeAllConnections();
+  setDriverFactory(undefined);
+});
 
 describe('connection', () => {
   test('opens of one name share one connection; other names get their own', async () => {
@@ -95,5 +100,97 @@ describe('connection', () => {
   test('a bigint beyond 64 bits is refused', async () => {
     const c = await openConnection('x');
     await expect(c.select('SELECT ?1', [2n ** 64n])).rejects.toThrow(/too big/);
+  });
+});
+
+/**
+ * A driver that, like the database worker, runs what it is handed in the order handed, but answers
+ * only when the test lets it: `handed` lists every statement the connection has given it so far.
+ */
+async function heldDriver() {
+  const inner = await LocalSqliteDriver.inMemory();
+  const handed: string[] = [];
+  const held: (() => Promise<void>)[] = [];
+  const driver: SqlDriver = {
+    run(sql, params) {
+      handed.push(sql);
+      return new Promise<SqlResult>((resolve, reject) => {
+        held.push(() => inner.run(sql, params).then(resolve, reject));
+      });
+    },
+    close: () => inner.close(),
+  };
+  setDriverFactory(async () => driver);
+  /** Answers what has been handed, oldest first, until nothing more comes. */
+  const answerAll = async () => {
+    for (let quiet = 0; quiet < 3; ) {
+      const next = held.shift();
+      if (next) {
+        quiet = 0;
+        await next();
+      } else quiet++;
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  };
+  return { handed, answerAll };
+}
+
+describe('the statement queue', () => {
+  test('a statement reaches the driver before the answer to the one before it', async () => {
+    const { handed, answerAll } = await heldDriver();
+    const c = await openConnection('x');
+    const a = c.select('SELECT 1 AS n');
+    const b = c.select('SELECT 2 AS n');
+    await Promise.resolve();
+    expect(handed).toEqual(['SELECT 1 AS n', 'SELECT 2 AS n']);
+    await answerAll();
+    expect([(await a)[0]!.int('n'), (await b)[0]!.int('n')]).toEqual([1, 2]);
+  });
+
+  test('a transaction starts after what came before is answered and holds back what comes after', async () => {
+    const { handed, answerAll } = await heldDriver();
+    const c = await openConnection('x');
+    const log: string[] = [];
+    void c.execute('CREATE TABLE t (a)').then(() => log.push('create'));
+    const tx = c.transaction(async (t) => {
+      await t.execute('INSERT INTO t VALUES (1)');
+      await t.execute('INSERT INTO t VALUES (2)');
+      log.push('tx');
+    });
+    const during = c.select('SELECT count(*) AS n FROM t');
+    await Promise.resolve();
+    expect(handed).toEqual(['CREATE TABLE t (a)']);
+    await answerAll();
+    await tx;
+    expect((await during)[0]!.int('n')).toBe(2);
+    expect(handed).toEqual(['CREATE TABLE t (a)', 'BEGIN EXCLUSIVE', 'INSERT INTO t VALUES (1)', 'INSERT INTO t VALUES (2)', 'COMMIT', 'SELECT count(*) AS n FROM t']);
+    expect(log).toEqual(['create', 'tx']);
+  });
+
+  test('statements waiting behind a transaction keep their place before those issued after it ended', async () => {
+    const { handed, answerAll } = await heldDriver();
+    const c = await openConnection('x');
+    const tx = c.transaction(async (t) => {
+      await t.execute('CREATE TABLE t (a)');
+    });
+    const queued = c.execute('INSERT INTO t VALUES (1)');
+    // issued in the same turn as the transaction's end, before the queued insert is handed over
+    const late = tx.then(() => c.select('SELECT a FROM t'));
+    await answerAll();
+    await queued;
+    expect((await late).map((r) => r.int('a'))).toEqual([1]);
+    expect(handed.slice(-2)).toEqual(['INSERT INTO t VALUES (1)', 'SELECT a FROM t']);
+  });
+
+  test('a close waits for what was handed over, and what comes after it is refused', async () => {
+    const { answerAll } = await heldDriver();
+    const c = await openConnection('x');
+    const before = c.select('SELECT 1 AS n');
+    const closing = c.close();
+    const after = c.select('SELECT 2 AS n');
+    await answerAll();
+    expect((await before)[0]!.int('n')).toBe(1);
+    await closing;
+    await expect(after).rejects.toThrow(/closed/);
   });
 });

@@ -172,6 +172,15 @@ function checkParams(params: readonly SqlParam[]): void {
 
 export class Connection {
   private tail: Promise<unknown> = Promise.resolve();
+  /**
+   * Tasks of the queue not yet handed to the driver, plus a transaction or close while it runs.
+   * While it is 0 a statement goes to the driver at once, without waiting for the answer to the
+   * one before: the driver runs its statements in the order it was given them, so the order
+   * stays the call order, and a caller's next statement is already waiting in the worker when
+   * the answer to the previous one reaches the page (the page's work on one answer then no
+   * longer stands between the worker and the next statement).
+   */
+  private waiting = 0;
   private driver: SqlDriver | undefined;
   private schemaOpen: Promise<void> | undefined;
 
@@ -187,13 +196,39 @@ export class Connection {
     return this.driver !== undefined;
   }
 
-  /** Every statement of the connection runs through here, strictly one after another in call order. */
-  private enqueue<T>(task: (driver: SqlDriver) => Promise<T>): Promise<T> {
-    const run = this.tail.then(() => {
-      const driver = this.driver;
-      if (!driver) throw new Error(`database ${this.name} is closed`);
+  private start<T>(task: (driver: SqlDriver) => Promise<T>): Promise<T> {
+    const driver = this.driver;
+    if (!driver) return Promise.reject(new Error(`database ${this.name} is closed`));
+    try {
       return task(driver);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  /**
+   * Every statement of the connection runs through here, strictly one after another in call
+   * order. A task that `holds` the queue (a transaction, the close) starts only when everything
+   * before it has been answered, and nothing after it starts before it has ended.
+   */
+  private enqueue<T>(task: (driver: SqlDriver) => Promise<T>, holds = false): Promise<T> {
+    let run: Promise<T>;
+    if (!holds && this.waiting === 0) {
+      run = this.start(task);
+      const before = this.tail;
+      this.tail = before.then(() => run).catch(() => undefined);
+      return run;
+    }
+    this.waiting++;
+    run = this.tail.then(() => {
+      if (!holds) this.waiting--;
+      return this.start(task);
     });
+    if (holds) {
+      run = run.finally(() => {
+        this.waiting--;
+      });
+    }
     this.tail = run.catch(() => undefined);
     return run;
   }
@@ -288,7 +323,7 @@ export class Connection {
         await driver.run('ROLLBACK', []).catch(() => undefined);
         throw e;
       }
-    });
+    }, true);
   }
 
   /**
@@ -322,12 +357,17 @@ export class Connection {
 
   /** Closes the connection after the statements already queued. */
   async close(): Promise<void> {
-    const done = this.tail.then(async () => {
-      const driver = this.driver;
-      this.driver = undefined;
-      this.onClosed(this);
-      await driver?.close();
-    });
+    this.waiting++;
+    const done = this.tail
+      .then(async () => {
+        const driver = this.driver;
+        this.driver = undefined;
+        this.onClosed(this);
+        await driver?.close();
+      })
+      .finally(() => {
+        this.waiting--;
+      });
     this.tail = done.catch(() => undefined);
     await done;
   }

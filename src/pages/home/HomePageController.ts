@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { Lifecycle } from '../../platform/Container';
 import { Session } from '../../constant/Session';
@@ -6,13 +5,12 @@ import { ChartSpot } from './homeSpot';
 import { readNumber, type HomeDatabase, type HomeDao, type HomeRow } from './homeData';
 import { homeDatabase } from './homeDatabase';
 import { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
+import { dayText } from '../../utils/dayText';
 
 export const NOT_OPEN_MESSAGE = '请先调用 DB().init() 初始化数据库';
 
 /** Days counted back from today for each period: today only, a week, a month. */
 const PERIOD_DAYS_BACK = [0, 6, 29] as const;
-
-const DATE = 'YYYY-MM-DD';
 
 /** Per-day sums and counts of the five values, for the daily means. */
 export interface BodyDataAverageEntity {
@@ -30,6 +28,33 @@ export interface BodyDataAverageEntity {
 
 type ValueField = 'highPressure' | 'lowPressure' | 'heartRate' | 'bloodSugar' | 'uricAcid';
 
+/**
+ * Each value's sum and count in the day's record; named once here, since a month of readings
+ * passes through the reduction at every tap.
+ */
+const AVERAGE_KEYS: Record<ValueField, readonly [keyof BodyDataAverageEntity, keyof BodyDataAverageEntity]> = {
+  highPressure: ['highPressureSum', 'highPressureCount'],
+  lowPressure: ['lowPressureSum', 'lowPressureCount'],
+  heartRate: ['heartRateSum', 'heartRateCount'],
+  bloodSugar: ['bloodSugarSum', 'bloodSugarCount'],
+  uricAcid: ['uricAcidSum', 'uricAcidCount'],
+};
+
+function emptyAverage(): BodyDataAverageEntity {
+  return {
+    highPressureSum: 0,
+    highPressureCount: 0,
+    lowPressureSum: 0,
+    lowPressureCount: 0,
+    heartRateSum: 0,
+    heartRateCount: 0,
+    bloodSugarSum: 0,
+    bloodSugarCount: 0,
+    uricAcidSum: 0,
+    uricAcidCount: 0,
+  };
+}
+
 /** The value fields each kind carries, in the order the chart's series take them. */
 export function valueFieldsOf(code: string): ValueField[] {
   if (code === 'A') return ['highPressure', 'lowPressure', 'heartRate'];
@@ -44,13 +69,6 @@ export function typeIndexOf(code: string): number {
 
 export function typeCodeOf(index: number): string {
   return index === 0 ? 'A' : index === 1 ? 'B' : 'D';
-}
-
-const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
-
-/** A local calendar day as "YYYY-MM-DD" (written out here: every tap works out its period's days). */
-function dayText(d: Date): string {
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
 /** First and last day of a period, counted in calendar days back from `now`. */
@@ -75,28 +93,27 @@ export function sortByRecordTime(rows: HomeRow[]): HomeRow[] {
  */
 export function reduceToDailyMeans(rows: HomeRow[], code: string, now: number = Date.now()): HomeRow[] {
   const fields = valueFieldsOf(code);
-  const n = fields.length;
-  // per day: the sum of each field, then its count (a month of readings passes through here)
-  const days = new Map<string, number[]>();
+  const days = new Map<string, BodyDataAverageEntity>();
   for (const row of rows) {
     let acc = days.get(row.recordDate);
     if (!acc) {
-      acc = new Array<number>(2 * n).fill(0);
+      acc = emptyAverage();
       days.set(row.recordDate, acc);
     }
-    for (let f = 0; f < n; f++) {
-      const value = readNumber(row[fields[f]!]);
+    for (const field of fields) {
+      const value = readNumber(row[field]);
       if (value === undefined) continue;
-      acc[f]! += value;
-      acc[n + f]! += 1;
+      const [sum, count] = AVERAGE_KEYS[field];
+      acc[sum] += value;
+      acc[count] += 1;
     }
   }
   const out: HomeRow[] = [];
   for (const [date, acc] of days) {
     const mean = new BodyDataEntity({ id: now, recordDate: date, recordTime: '----', type: code });
-    for (let f = 0; f < n; f++) {
-      const count = acc[n + f]!;
-      if (count > 0) mean[fields[f]!] = (acc[f]! / count).toFixed(1);
+    for (const field of fields) {
+      const [sum, count] = AVERAGE_KEYS[field];
+      if (acc[count] > 0) mean[field] = (acc[sum] / acc[count]).toFixed(1);
     }
     out.push(mean);
   }
@@ -179,7 +196,7 @@ export class HomePageController implements Lifecycle {
     runInAction(() => {
       this.typeCode = code;
       this.typeIndex = typeIndexOf(code);
-      this.startDate = dayjs().format(DATE);
+      this.startDate = dayText(new Date());
       this.endDate = '';
     });
   }

@@ -15,6 +15,7 @@ import { MinePageController } from '../mine/MinePageController';
 import { afterNextFrame, RecordListPageController, typeIndexOf } from './RecordListPageController';
 import { checkEdit, editedRow, sheetHeightOf, type EditedTexts } from './recordEdit';
 import { openRecordEditSheet } from './RecordEditSheet';
+import { dayText } from '../../utils/dayText';
 
 export const DELETE_CONFIRM = '确定要删除此条记录吗？';
 export const DELETE_FAILED = '删除失败，请稍后重试';
@@ -28,12 +29,6 @@ export const EARLIEST_DAY = new Date(1977, 0, 1);
 export const LATEST_DAY = new Date(2999, 11, 31);
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** A picked day as the filter holds it: 2024-03-05. */
-export function dayText(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
 
 /** The filter's day at 01:00:00, where the picker starts. */
 function dayAtOne(text: string): Date | undefined {
@@ -89,18 +84,15 @@ export class RecordListPageState {
     const code = typeof argument === 'string' ? argument : String(argument ?? '');
     this.controller.set('typeCode', code);
     this.controller.set('typeIndex', typeIndexOf(code));
-    const c = this.controller;
-    c.loadBodyDataList(c.typeCode, c.selectedDate)
-      .catch((e: unknown) => LogUtil.e(`record list not loaded: ${String(e)}`))
-      .finally(() => afterNextFrame().then(() => runInAction(() => (this.pickerBuilt = true))));
+    void this.reload().then(() => afterNextFrame().then(() => runInAction(() => (this.pickerBuilt = true))));
     this.hintDue = new Session().isShowSlidable;
     if (!this.hintDue) this.controller.set('slidableEnabled', true);
   }
 
   /** Reloads the list for the current kind and day; a load that fails leaves the rows shown. */
-  reload(): void {
+  reload(): Promise<void> {
     const c = this.controller;
-    c.loadBodyDataList(c.typeCode, c.selectedDate).catch((e: unknown) => LogUtil.e(`record list not loaded: ${String(e)}`));
+    return c.loadBodyDataList(c.typeCode, c.selectedDate).catch((e: unknown) => LogUtil.e(`record list not loaded: ${String(e)}`));
   }
 
   /** The screen's first frame is up: a due hint looks for rows 200 ms later. */

@@ -19,7 +19,8 @@ function copyOf(svg: string): Node {
   let template = parsed.get(svg);
   if (!template) {
     template = document.createElement('template');
-    template.innerHTML = svg;
+    // the file's line ends around the element are no part of the picture (nor of the text around it)
+    template.innerHTML = svg.trim();
     parsed.set(svg, template);
   }
   return template.content.cloneNode(true);

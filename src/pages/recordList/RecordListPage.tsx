@@ -9,7 +9,8 @@ import type { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
 import { ListViewEmptyWidget } from '../../widgets/ListViewEmptyWidget';
 import { SwipeRow, type SwipeRowAction } from '../../widgets/SwipeRow';
 import { wheelLabel } from '../addRecord/sheets';
-import { calendarIcon, pillActiveIcons, pillIcons } from './recordListAssets';
+import { images, typeActiveIcons, typeIcons } from '../home/homeAssets';
+import { SvgPicture } from '../home/SvgPicture';
 import { ACCENT, DARK } from '../home/LastDataCards';
 import { FixedRowList } from './FixedRowList';
 import { CARD_GAP, CARD_HEIGHTS, layoutItemWidget, rowHeightOf } from './RecordCards';
@@ -69,7 +70,7 @@ const AppBar = observer(function layoutReportAppBar({ state }: { state: RecordLi
                 fontWeight: active ? 'bold' : 'normal',
               }}
             >
-              <img src={(active ? pillActiveIcons : pillIcons)[i]} alt="" style={{ width: w(18), height: w(18) }} />
+              <SvgPicture svg={(active ? typeActiveIcons : typeIcons)[i]!} style={{ width: w(18), height: w(18) }} />
               {title}
             </button>
           );
@@ -82,7 +83,7 @@ const AppBar = observer(function layoutReportAppBar({ state }: { state: RecordLi
         data-testid="record-list-calendar"
         onClick={() => state.openDatePicker()}
       >
-        <img src={calendarIcon} alt="" style={{ width: w(22), height: w(22) }} />
+        <SvgPicture svg={images.calendar} style={{ width: w(22), height: w(22) }} />
       </button>
     </div>
   );

@@ -61,7 +61,7 @@ export class RecordListEntity extends JsonModel {
     const record = new RecordListEntity();
     record.gaugenum = String(reading.id);
     record.gaugetype = reading.type;
-    record.gaugetime = dateTimeText(reading.recordDate, reading.recordTime);
+    record.gaugetime = `${reading.recordDate} ${reading.recordTime}:00`;
     record.gaugegaoya = orDash(reading.highPressure);
     record.gaugediya = orDash(reading.lowPressure);
     record.gaugexinlv = orDash(reading.heartRate);
@@ -140,15 +140,6 @@ function contentOrDash(rows: BodyDataRows, i: number, field: BodyDataTextField):
   const text = rows.text(i, field);
   if (text === '') return '-';
   return rows.isPlain(i, field) ? text : escaped(text);
-}
-
-/**
- * "yyyy-MM-dd HH:mm:00" of a reading's day and minute. Joined from a list it is one flat text: a
- * text added up with `+` is kept as a pair of its parts, and the list encoder went through such
- * pairs at half its speed (a backup of ten thousand readings spent twice as long encoding).
- */
-function dateTimeText(date: string, time: string): string {
-  return [date, ' ', time, ':00'].join('');
 }
 
 /** "-" for an empty value, else the value. */

@@ -247,10 +247,7 @@ function addRowFromCells(sqlite3: Sqlite3, heap: HeapView, x: ColumnExports, stm
     const cell = first + i * CELL.size;
     const kind = cells.getUint16(cell + CELL.flags, true) & KIND_MASK;
     if (kind === HOLDS_TEXT && cells.getUint8(cell + CELL.encoding) === 1) {
-      const at = cells.getUint32(cell + CELL.bytes, true);
-      const bytes = cells.getInt32(cell + CELL.length, true);
-      if (!at || bytes <= 0) out.addTextBytes(EMPTY, 0, 0);
-      else out.addTextBytes(heap.upTo(at + bytes), at, bytes);
+      addText(heap, cells.getUint32(cell + CELL.bytes, true), cells.getInt32(cell + CELL.length, true), out);
     } else if (kind === HOLDS_INTEGER) {
       const high = cells.getInt32(cell + CELL.number + 4, true);
       // within ±2^52 the two halves make the number exactly; past it, as the column functions read it
@@ -291,7 +288,12 @@ function addColumnText(heap: HeapView, x: ColumnExports, stmt: number, i: number
   const at = x.sqlite3_column_blob(stmt, i);
   const bytes = x.sqlite3_column_bytes(stmt, i);
   // the memory is looked at after the calls above, which may have grown it
-  if (!at || bytes === 0) out.addTextBytes(EMPTY, 0, 0);
+  addText(heap, at, bytes, out);
+}
+
+/** The text of `bytes` UTF-8 bytes at `at` in the engine's memory (none when there are none). */
+function addText(heap: HeapView, at: number, bytes: number, out: SqlResultBuilder): void {
+  if (!at || bytes <= 0) out.addTextBytes(EMPTY, 0, 0);
   else out.addTextBytes(heap.upTo(at + bytes), at, bytes);
 }
 

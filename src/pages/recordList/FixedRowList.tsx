@@ -46,16 +46,6 @@ class RowPlaces {
   }
 }
 
-/**
- * A vertical list of rows of one height that builds only the rows in view and
- * a few beyond, so a list of any length costs the same. The first row is
- * always built, so whatever holds on to it (a swipe controller) keeps it.
- *
- * The other rows are built once and then reused: a row whose item leaves the
- * view takes an item coming into view, so a scroll updates what the rows show
- * instead of building new ones. An item keeps its row while it stays in view;
- * `renderRow` must show the item of the index it is given.
- */
 /** A scroll that has had no event for this long has ended. */
 const SCROLL_END_MS = 150;
 
@@ -70,6 +60,16 @@ interface Position {
   jumped: boolean;
 }
 
+/**
+ * A vertical list of rows of one height that builds only the rows in view and
+ * a few beyond, so a list of any length costs the same. The first row is
+ * always built, so whatever holds on to it (a swipe controller) keeps it.
+ *
+ * The other rows are built once and then reused: a row whose item leaves the
+ * view takes an item coming into view, so a scroll updates what the rows show
+ * instead of building new ones. An item keeps its row while it stays in view;
+ * `renderRow` must show the item of the index it is given.
+ */
 export function FixedRowList({ count, rowHeight, renderRow, footer = 0, overscan = 3, resetKey, onScroll, className, testId }: FixedRowListProps) {
   const ref = useRef<HTMLDivElement | null>(null);
   // The first build is like a jump: the rows in view first, the others once their frame is up.

@@ -104,7 +104,7 @@ describe('start-up against the server stand-in', () => {
       const reply = await fetch(link.href);
       return [reply.status, reply.headers.get('content-type')];
     });
-    expect(icon).toEqual([200, 'image/svg+xml']);
+    expect(icon).toEqual([200, 'image/png']);
     await page.locator('.home-page').waitFor();
     expect(failed).toEqual([]);
     await context.close();

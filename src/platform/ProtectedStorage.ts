@@ -38,10 +38,12 @@ interface Sealed {
 
 /** IndexedDB + WebCrypto backend used in the browser. */
 export function createWebCryptoBackend(): ProtectedBackend {
+  let opened: Promise<IDBDatabase> | null = null;
+  const database = () => (opened ??= openDb());
   let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
   const init = () =>
     (ready ??= (async () => {
-      const db = await openDb();
+      const db = await database();
       let key = await request(db.transaction(KEYS).objectStore(KEYS).get('main') as IDBRequest<CryptoKey | undefined>);
       if (!key) {
         key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
@@ -51,20 +53,34 @@ export function createWebCryptoBackend(): ProtectedBackend {
     })());
   return {
     async loadAll() {
-      const { db, key } = await init();
-      const store = db.transaction(VALUES).objectStore(VALUES);
-      const names = (await request(store.getAllKeys())) as string[];
-      const sealed = (await request(store.getAll())) as Sealed[];
+      // The start-up waits for this. Every reply waited for costs a turn of the page's thread,
+      // which is busy evaluating the UI meanwhile: the key and the values are asked for at once,
+      // in one transaction, and the values are decrypted side by side.
+      const db = await database();
+      const tx = db.transaction([KEYS, VALUES]);
+      const store = tx.objectStore(VALUES);
+      const [key, names, sealed] = await Promise.all([
+        request(tx.objectStore(KEYS).get('main') as IDBRequest<CryptoKey | undefined>),
+        request(store.getAllKeys()) as Promise<string[]>,
+        request(store.getAll()) as Promise<Sealed[]>,
+      ]);
       const out = new Map<string, string>();
-      for (let i = 0; i < names.length; i++) {
-        const item = sealed[i]!;
-        try {
-          const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: item.iv as BufferSource }, key, item.data);
-          out.set(names[i]!, new TextDecoder().decode(plain));
-        } catch {
-          // A value sealed under a key that is gone cannot be read; it counts as absent.
-        }
-      }
+      // Without a key nothing stored can be read; the first write makes one.
+      if (!key) return out;
+      ready ??= Promise.resolve({ db, key });
+      const plain = await Promise.all(
+        sealed.map((item) =>
+          crypto.subtle.decrypt({ name: 'AES-GCM', iv: item.iv as BufferSource }, key, item.data).then(
+            (bytes) => new TextDecoder().decode(bytes),
+            // A value sealed under a key that is gone cannot be read; it counts as absent.
+            () => undefined,
+          ),
+        ),
+      );
+      names.forEach((name, i) => {
+        const value = plain[i];
+        if (value !== undefined) out.set(name, value);
+      });
       return out;
     },
     async put(name, value) {

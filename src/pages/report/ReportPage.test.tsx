@@ -81,9 +81,8 @@ describe('report screen', () => {
     showReport();
     await waitFor(() => expect(rowsText()).toHaveLength(2));
     act(() => void fireEvent.click(screen.getByText('血压')));
-    // the rows on screen keep the columns they were loaded for until the new tab's rows land
-    expect(document.querySelector('.report-table')!.getAttribute('data-tab')).toBe('0');
-    await waitFor(() => expect(document.querySelector('.report-table')!.getAttribute('data-tab')).toBe('1'));
+    // the summary just read holds the pressure rows of the same days: they show at once
+    expect(document.querySelector('.report-table')!.getAttribute('data-tab')).toBe('1');
     expect(rowsText()).toEqual(['日期 时间 高压 低压 心率 备注', '2025-06-04 08:00 120 80 66 -']);
     act(() => void fireEvent.click(document.querySelector('.report-period-button')!));
     const items = [...document.querySelectorAll('.adm-popover-menu-item')];
@@ -92,6 +91,10 @@ describe('report screen', () => {
     await waitFor(() => expect(rowsText()).toEqual(['日期 时间 高压 低压 心率 备注', '2025-06-04 08:00 120 80 66 -', '2025-05-25 08:00 120 80 66 午后']));
     expect(document.querySelector('.report-period-button')!.textContent).toBe('近15天');
     expect(document.querySelector('.report-tab-active')!.textContent).toBe('血压');
+    // no summary of these days was read: the rows on screen keep their columns until the new tab's rows land
+    act(() => void fireEvent.click(screen.getByText('血糖')));
+    expect(document.querySelector('.report-table')!.getAttribute('data-tab')).toBe('1');
+    await waitFor(() => expect(screen.getByText('这里还没有内容哦')).toBeTruthy());
   });
 
   test('an empty period shows the empty view and no table', async () => {

@@ -119,6 +119,36 @@ describe('table rows', () => {
     expect(dates(c)).toEqual(['日期 时间 ', '2025-06-05 07:30 B']);
   });
 
+  test('after the summary, a kind over the same days shows its part of the summary at once; the database still decides', async () => {
+    await store(ROWS);
+    const c = new ReportPageController();
+    await c.reload();
+    const asked = vi.spyOn(DataBaseManager.bodyDataEntityDao, 'findAllBodyDataByTypeAndRangeDateDESC');
+    c.setTabIndex(1);
+    const load = c.reload();
+    expect([c.tableTabIndex, ...dates(c)]).toEqual([1, '日期 时间 ', '2025-06-05 21:00 A', '2025-05-30 08:10 A']);
+    const shown = c.bodyDataList;
+    await load;
+    expect(asked).toHaveBeenCalledWith('A', '2025-05-30', '2025-06-05');
+    // the same answer keeps the list (and the heights the table measured for it)
+    expect(c.bodyDataList).toBe(shown);
+
+    // a reading stored without telling the screen: the summary shows its old rows until the
+    // database answers; the kind then takes its part of the new ones
+    await DataBaseManager.bodyDataEntityDao.insertBodyData(reading({ id: 8, type: 'A', recordDate: '2025-06-01', recordTime: '12:00' }));
+    for (const [tab, before, after] of [
+      [0, 4, 5],
+      [1, 3, 3],
+    ] as const) {
+      c.setTabIndex(tab);
+      const next = c.reload();
+      expect(c.bodyDataList).toHaveLength(before + 1);
+      await next;
+      expect(c.bodyDataList).toHaveLength(after + 1);
+      expect(dates(c)).toContain('2025-06-01 12:00 A');
+    }
+  });
+
   test('a database that does not open ends the load with its error and keeps the rows', async () => {
     await store(ROWS);
     const c = new ReportPageController();

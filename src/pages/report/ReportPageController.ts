@@ -41,6 +41,25 @@ export function reportHeaderRow(): BodyDataEntity {
 
 export const isHeaderRow = (row: BodyDataEntity): boolean => row.recordDate === '日期';
 
+const FIELDS = ['id', 'type', 'recordDate', 'recordTime', 'highPressure', 'lowPressure', 'heartRate', 'bloodSugar', 'bloodSugarRemark', 'weight', 'uricAcid', 'remark'] as const;
+
+/** Whether two lists hold the same readings with the same values, in the same order. */
+function sameRows(a: readonly BodyDataEntity[], b: readonly BodyDataEntity[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i]!;
+    const y = b[i]!;
+    if (x !== y && FIELDS.some((f) => x[f] !== y[f])) return false;
+  }
+  return true;
+}
+
+/** Until the frame after this one has been drawn (at once where nothing draws frames). */
+function afterNextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
 /** The export's kind of each tab; uric acid is "4", not "3". */
 export function recordTypeOf(tabIndex: number): string {
   return tabIndex === 3 ? '4' : String(tabIndex);
@@ -65,6 +84,13 @@ export class ReportPageController {
 
   /** Loads may overlap (quick taps); only the latest one issued may fill the table. */
   private loadSeq = 0;
+
+  /**
+   * The summary's last rows and their days. They hold every kind's rows of those days, so a tab
+   * of one kind over the same days shows its part of them at once; the database is still asked,
+   * once that frame is drawn, and its answer replaces them where it differs.
+   */
+  private summary: { start: string; end: string; rows: BodyDataEntity[] } | undefined;
 
   constructor() {
     makeObservable(this, {
@@ -110,13 +136,33 @@ export class ReportPageController {
     const seq = ++this.loadSeq;
     const tab = this.tabIndex;
     const type = TAB_TYPES[tab] ?? '';
+    const known = this.knownRows(type, start, end);
+    if (known) {
+      this.fill(known, tab);
+      await afterNextFrame();
+      if (seq !== this.loadSeq) return;
+    }
     await DataBaseManager.init();
     const dao = DataBaseManager.bodyDataEntityDao;
     const rows =
       type === ''
         ? (await dao.findAllBodyDataByRangeDate(start, end)).filter((row) => row.type !== 'C')
         : await dao.findAllBodyDataByTypeAndRangeDateDESC(type, start, end);
+    if (type === '') this.summary = { start, end, rows };
     if (seq !== this.loadSeq) return;
+    // the same answer keeps the list shown, and with it the row heights the table has measured
+    if (known && sameRows(known, rows)) return;
+    this.fill(rows, tab);
+  }
+
+  /** The rows of kind `type` (every kind for "") between the days, as the summary last read them. */
+  private knownRows(type: string, start: string, end: string): BodyDataEntity[] | undefined {
+    const summary = this.summary;
+    if (!summary || summary.start !== start || summary.end !== end) return undefined;
+    return type === '' ? summary.rows : summary.rows.filter((row) => row.type === type);
+  }
+
+  private fill(rows: BodyDataEntity[], tab: number): void {
     runInAction(() => {
       this.bodyDataList = rows.length > 0 ? [reportHeaderRow(), ...rows] : [];
       this.tableTabIndex = tab;

@@ -11,6 +11,7 @@ import { TrendCard } from './TrendCard';
 import { AverageCard } from './AverageCard';
 import { HomeChart } from './HomeChart';
 import { SvgPicture } from './SvgPicture';
+import { useHomeCss } from './homeCss';
 
 /** The screen's name for assistive technology; the design shows no title. */
 const visuallyHidden: CSSProperties = {
@@ -89,6 +90,7 @@ export const HomePageView = observer(function HomePageView() {
   useEffect(() => state.build(), [state]);
   useBackHandler(() => MvConstant.myWillPopScope());
   useScreen();
+  useHomeCss();
   const { controller } = state;
   // The column is built anew on every change it shows (kind, period, a finished load), so the
   // greeting and the date are as new as the latest of them. The cards keep the same props

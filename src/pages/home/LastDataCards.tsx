@@ -8,11 +8,11 @@ import type { HomePageController } from './HomePageController';
 import { images, pressureLevelImages, sugarLevelImages, uricLevelImages } from './homeAssets';
 import { LevelAnimation } from './LevelAnimation';
 import { SvgPicture } from './SvgPicture';
+import { DARK, GREY, useHomeCss } from './homeCss';
 
 export const RED = '#F33A2E';
-export const DARK = '#2D2D2D';
+export { DARK };
 export const ACCENT = '#6460F5';
-const GREY = '#999999';
 
 /** How long a kind's hint stays up after a tap. */
 export const HINT_MS = 5000;
@@ -68,6 +68,7 @@ export const LastDataCard = observer(function LastDataCard({
   controller: HomePageController;
   actions: CardActions;
 }) {
+  useHomeCss();
   const kind = kindOf(controller.typeCode);
   const row = controller.lastRecord[0];
   if (!row) return <NoDataCard kind={kind} onAdd={actions.onAdd} />;
@@ -77,22 +78,9 @@ export const LastDataCard = observer(function LastDataCard({
   return <UricCard row={row} level={level} onMore={actions.onMore} />;
 });
 
-/**
- * Each card is positioned (without offsets): the browser then paints it as a unit of its own and
- * keeps the recorded painting of the cards and of the page around them that did not change,
- * instead of recording the whole screen again at every load.
- */
-const cardStyle = (): CSSProperties => ({
-  position: 'relative',
-  width: w(345),
-  height: h(220),
-  boxSizing: 'border-box',
-  margin: `${h(12)}px auto 0`,
-  padding: `${h(15)}px ${w(15)}px`,
-  borderRadius: 10,
-  background: '#FFFFFF',
-  display: 'flex',
-});
+// Each card is positioned (without offsets, see homeCss): the browser then paints it as a unit
+// of its own and keeps the recorded painting of the cards and of the page around them that did
+// not change, instead of recording the whole screen again at every load.
 
 /** The frame shared by the three cards with data; the value line differs. */
 function DataCard({
@@ -112,13 +100,13 @@ function DataCard({
 }) {
   const animation = kind === 'A' ? 'heart' : kind === 'B' ? 'blood' : 'tube';
   return (
-    <div className="home-last-card" data-kind={kind} style={cardStyle()}>
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(6), fontSize: sp(15), color: DARK, fontWeight: 600 }}>
+    <div className="home-last-card home-card-box" data-kind={kind}>
+      <div className="home-card-main">
+        <div className="home-card-title">
           <span>{title}</span>
           <HintIcon text={HINTS[kind]} />
         </div>
-        <div style={{ marginTop: h(12) }}>{valueLine}</div>
+        <div className="home-card-value">{valueLine}</div>
         {level && (
           <SvgPicture
             className="home-level-picture"
@@ -127,13 +115,13 @@ function DataCard({
             style={{ height: h(24), marginTop: h(10), alignSelf: 'flex-start' }}
           />
         )}
-        <div style={{ flex: 1 }} />
-        <div className="home-last-time" style={{ fontSize: sp(12), color: GREY }}>
+        <div className="home-fill" />
+        <div className="home-last-time">
           {'最近记录 '}
           {row.recordTime}
         </div>
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+      <div className="home-card-side">
         {level ? (
           <LevelAnimation
             kind={animation}
@@ -142,9 +130,9 @@ function DataCard({
             label={level.normal ? 'normal' : 'abnormal'}
           />
         ) : (
-          <div style={{ width: w(100), height: w(100) }} />
+          <div className="home-card-room" />
         )}
-        <div style={{ flex: 1 }} />
+        <div className="home-fill" />
         <button type="button" className="home-more-button" aria-label="更多记录" onClick={onMore} style={bareButton}>
           <SvgPicture svg={images.moreButton} style={{ width: w(64), height: w(26), display: 'block' }} />
         </button>
@@ -156,18 +144,17 @@ function DataCard({
 const bareButton: CSSProperties = { border: 'none', background: 'none', padding: 0, cursor: 'pointer' };
 
 function PressureCard({ row, level, onMore }: { row: HomeRow; level: Classified | undefined; onMore(): void }) {
-  const big = sp(36);
   const highColor = Util.parseIsNormalHighBloodPressure(row.highPressure) ? DARK : RED;
   const lowColor = Util.parseIsNormalLowBloodPressure(row.lowPressure) ? DARK : RED;
   const valueLine = (
-    <div className="home-values" style={{ fontWeight: 'bold', whiteSpace: 'nowrap', lineHeight: 1.1 }}>
-      <span className="home-value-high" style={{ fontSize: big, color: highColor }}>
+    <div className="home-values home-values-pressure">
+      <span className="home-value-high home-value-big" style={{ color: highColor }}>
         {row.highPressure}/
       </span>
-      <span className="home-value-low" style={{ fontSize: big, color: lowColor }}>
+      <span className="home-value-low home-value-big" style={{ color: lowColor }}>
         {row.lowPressure}
       </span>
-      <span className="home-value-rate" style={{ fontSize: big / 2, color: DARK }}>
+      <span className="home-value-rate" style={{ color: DARK }}>
         /{row.heartRate}
       </span>
     </div>
@@ -185,40 +172,11 @@ export const SLOT_WIDTH = 116;
  */
 function SlotLine({ background, pill, slot, value, color }: { background: string; pill?: string; slot: ReactNode; value: string; color: string }) {
   return (
-    <div
-      className="home-values"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        height: w(56),
-        fontWeight: 'bold',
-        whiteSpace: 'nowrap',
-        backgroundImage: `url("${background}")`,
-        backgroundRepeat: 'no-repeat',
-        backgroundSize: 'contain',
-        backgroundPosition: 'left center',
-      }}
-    >
-      <span
-        className="home-value-slot"
-        style={{
-          boxSizing: 'border-box',
-          flex: 'none',
-          width: w(SLOT_WIDTH),
-          height: w(40),
-          marginLeft: w(4),
-          borderRadius: w(20),
-          background: pill ?? 'transparent',
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: sp(15),
-          color,
-        }}
-      >
+    <div className="home-values home-values-slot" style={{ backgroundImage: `url("${background}")` }}>
+      <span className="home-value-slot" style={{ background: pill ?? 'transparent', color }}>
         {slot}
       </span>
-      <span className="home-value-main" style={{ fontSize: sp(30), color, marginLeft: w(8) }}>
+      <span className="home-value-main" style={{ color }}>
         {value}
       </span>
     </div>
@@ -246,21 +204,10 @@ const NO_DATA = {
 function NoDataCard({ kind, onAdd }: { kind: Kind; onAdd(): void }) {
   const { prompt, picture } = NO_DATA[kind];
   return (
-    <div
-      className="home-last-card home-no-data"
-      data-kind={kind}
-      style={{
-        ...cardStyle(),
-        height: h(200),
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        backgroundImage: `url("${picture}")`,
-        backgroundSize: '100% 100%',
-      }}
-    >
-      <div style={{ fontSize: sp(18), fontWeight: 'bold', color: DARK }}>{prompt}</div>
-      <div style={{ fontSize: sp(12), color: GREY, marginTop: h(6) }}>快速完成 健康检测</div>
-      <div style={{ flex: 1 }} />
+    <div className="home-last-card home-card-box home-no-data" data-kind={kind} style={{ backgroundImage: `url("${picture}")` }}>
+      <div className="home-no-data-prompt">{prompt}</div>
+      <div className="home-no-data-note">快速完成 健康检测</div>
+      <div className="home-fill" />
       <button
         type="button"
         className="home-add-button"

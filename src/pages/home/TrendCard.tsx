@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { h, sp, w, screenSize } from '../../platform/screen';
 import type { HomePageController } from './HomePageController';
 import { PeriodSelector } from './PeriodSelector';
+import { useHomeCss } from './homeCss';
 import type { CanvasOverflow } from '../../widgets/chart/src/chart/line_chart/RenderLineChart';
 
 export const LINE_COLORS = ['#19C876', '#6460F5', '#2BC6FF'] as const;
@@ -65,6 +66,7 @@ export const TrendCard = observer(function TrendCard({
   /** The chart view for the current rows. */
   chart: () => ReactNode;
 }) {
+  useHomeCss();
   const rows = controller.chartRows.length;
   const legend = LEGENDS[controller.typeCode] ?? [];
   const g = trendCardGeometry();
@@ -96,9 +98,9 @@ export const TrendCard = observer(function TrendCard({
             style={{ ...above, display: 'flex', alignItems: 'center', gap: w(16), height: g.legendHeight, marginTop: g.headerGap, padding: `0 ${w(15)}px`, pointerEvents: 'none' }}
           >
             {legend.map((entry) => (
-              <span key={entry.word} style={{ display: 'inline-flex', alignItems: 'center', gap: w(5) }}>
-                <span style={{ width: 6, height: 6, borderRadius: 3, background: entry.color }} />
-                <span style={{ fontSize: sp(15), lineHeight: `${g.legendHeight}px`, color: '#333333' }}>{entry.word}</span>
+              <span key={entry.word} className="home-legend-entry">
+                <span className="home-legend-dot" style={{ background: entry.color }} />
+                <span className="home-legend-word">{entry.word}</span>
               </span>
             ))}
           </div>
@@ -114,11 +116,11 @@ export const TrendCard = observer(function TrendCard({
           </div>
         </>
       ) : (
-        <div className="home-chart-empty" style={{ padding: w(15), textAlign: 'center' }}>
+        <div className="home-chart-empty">
           <div style={{ height: h(80) }} />
-          <div style={{ fontSize: sp(18), fontWeight: 'bold', color: '#2D2D2D' }}>暂无数据</div>
+          <div className="home-chart-empty-title">暂无数据</div>
           <div style={{ height: h(10) }} />
-          <div style={{ fontSize: sp(13), color: '#666666' }}>建议更换至其他时间段或手动添加数据</div>
+          <div className="home-chart-empty-note">建议更换至其他时间段或手动添加数据</div>
         </div>
       )}
     </div>

@@ -11,14 +11,20 @@ const FLEX = { start: 'flex-start', center: 'center', end: 'flex-end' } as const
  * What differs between titles: the place on the strip, the margin toward the chart, the
  * alignment and the text style. The rest is the class's, so each title is one element with a
  * short style: a month of labels is built, styled and laid out in every load of the chart.
+ *
+ * Along a top or bottom strip (a row of titles per reading) a title's box has no room for its
+ * text: the text overflows it evenly on both sides, so the box (margin included) is centred on
+ * its value's position without a transform, which would give every title a paint layer of its
+ * own to place at each frame. The few titles of a side strip keep theirs: a transform places
+ * them on fractions of a pixel, as the design's labels sit.
  */
 function titleStyle(title: SideTitleWidget, location: number, vertical: boolean): CSSProperties {
   const { justify, align } = sideTitleAlignment(title.side);
   const m = sideTitleMargin(title.side, title.space);
   const style = title.child.style;
   return {
-    ...(vertical ? { top: location } : { left: location }),
-    justifyContent: FLEX[justify],
+    ...(vertical ? { top: location } : { left: location - (m.left + m.right) / 2 }),
+    justifyContent: vertical ? FLEX[justify] : 'center',
     alignItems: FLEX[align],
     padding: `${m.top}px ${m.right}px ${m.bottom}px ${m.left}px`,
     ...(style?.color !== undefined ? { color: colorToCss(style.color) } : {}),

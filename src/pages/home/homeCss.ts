@@ -1,0 +1,60 @@
+import { useInsertionEffect } from 'react';
+import { h, screenSize, sp, w } from '../../platform/screen';
+
+export const DARK = '#2D2D2D';
+export const GREY = '#999999';
+
+/**
+ * The fixed look of the parts of the home cards that are built anew at every load (a card
+ * with or without a reading, the legend, the no-data text, the averages), as class rules in
+ * screen pixels. A style given inline is set property by property on every new element, which
+ * on a slow phone was a good part of a load's rendering; a class is one attribute. What
+ * differs from one reading to the next (colours, pictures, widths) stays inline.
+ */
+function rules(): string {
+  const px = (n: number) => `${n}px`;
+  return `
+.home-card-box{position:relative;width:${px(w(345))};height:${px(h(220))};box-sizing:border-box;margin:${px(h(12))} auto 0;padding:${px(h(15))} ${px(w(15))};border-radius:10px;background:#FFFFFF;display:flex}
+.home-card-box.home-no-data{height:${px(h(200))};flex-direction:column;align-items:flex-start;background-size:100% 100%}
+.home-card-main{flex:1;display:flex;flex-direction:column;min-width:0}
+.home-card-title{display:flex;align-items:center;gap:${px(w(6))};font-size:${px(sp(15))};color:${DARK};font-weight:600}
+.home-card-value{margin-top:${px(h(12))}}
+.home-fill{flex:1}
+.home-card-box .home-last-time{font-size:${px(sp(12))};color:${GREY}}
+.home-card-side{display:flex;flex-direction:column;align-items:flex-end}
+.home-card-room{width:${px(w(100))};height:${px(w(100))}}
+.home-values-pressure{font-weight:bold;white-space:nowrap;line-height:1.1}
+.home-values-pressure>.home-value-big{font-size:${px(sp(36))}}
+.home-values-pressure>.home-value-rate{font-size:${px(sp(36) / 2)}}
+.home-values-slot{display:flex;align-items:center;height:${px(w(56))};font-weight:bold;white-space:nowrap;background-repeat:no-repeat;background-size:contain;background-position:left center}
+.home-values-slot>.home-value-slot{box-sizing:border-box;flex:none;width:${px(w(116))};height:${px(w(40))};margin-left:${px(w(4))};border-radius:${px(w(20))};display:inline-flex;align-items:center;justify-content:center;font-size:${px(sp(15))}}
+.home-values-slot>.home-value-main{font-size:${px(sp(30))};margin-left:${px(w(8))}}
+.home-no-data-prompt{font-size:${px(sp(18))};font-weight:bold;color:${DARK}}
+.home-no-data-note{font-size:${px(sp(12))};color:${GREY};margin-top:${px(h(6))}}
+.home-legend-entry{display:inline-flex;align-items:center;gap:${px(w(5))}}
+.home-legend-dot{width:6px;height:6px;border-radius:3px}
+.home-legend-word{font-size:${px(sp(15))};line-height:${px(h(16))};color:#333333}
+.home-chart-empty{padding:${px(w(15))};text-align:center}
+.home-chart-empty-title{font-size:${px(sp(18))};font-weight:bold;color:${DARK}}
+.home-chart-empty-note{font-size:${px(sp(13))};color:#666666}
+`;
+}
+
+let sheet: HTMLStyleElement | undefined;
+let madeFor = '';
+
+/** Puts the rules in (or brings them to a new screen size) before the calling view's elements are shown. */
+export function useHomeCss(): void {
+  useInsertionEffect(() => {
+    const { width, height } = screenSize();
+    const key = `${width}x${height}`;
+    if (sheet?.isConnected && madeFor === key) return;
+    if (!sheet || !sheet.isConnected) {
+      sheet = document.createElement('style');
+      sheet.dataset.home = '';
+      document.head.appendChild(sheet);
+    }
+    sheet.textContent = rules();
+    madeFor = key;
+  });
+}

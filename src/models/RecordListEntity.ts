@@ -1,7 +1,9 @@
 import { defineFields, JsonModel, type JsonObject } from '../generated/json/base/json_model.ts';
 import { Util } from '../utils/Util.ts';
+import { asciiBytes, TextBytesWriter } from './TextBytesWriter.ts';
 import type { BodyDataEntity } from './DBModels/BodyDataEntity.ts';
 import type { BodyDataRows, BodyDataTextField } from './DBModels/BodyDataEntityDao.ts';
+import { PLAIN_TEXT } from './DBModels/SqlResult.ts';
 import {
   $RecordListEntityFromJson,
   $RecordListEntityToJson,
@@ -82,33 +84,48 @@ export class RecordListEntity extends JsonModel {
    * The backup's list text of readings: the same text, character for character, as `listToText`
    * of their `fromBodyData` records, written straight from the rows. A backup of ten thousand
    * readings made ten thousand entities, records and JSON objects on the way to the text, which
-   * took most of its time.
+   * took most of its time; and the plain values (nearly all) are copied as the bytes the database
+   * gave, without a string of each.
    */
   static listTextOf(rows: BodyDataRows): string {
-    const k = FIELD_OPENERS;
-    let text = '[';
-    for (let i = 0; i < rows.length; i++) {
-      const sugarLabel = rows.text(i, 'bloodSugarRemark');
-      text +=
-        (i === 0 ? k.gaugenum : ',' + k.gaugenum) +
-        String(rows.id(i)) +
-        k.gaugetype + content(rows, i, 'type') +
-        k.gaugetime + content(rows, i, 'recordDate') + ' ' + content(rows, i, 'recordTime') + ':00' +
-        k.gaugegaoya + contentOrDash(rows, i, 'highPressure') +
-        k.gaugediya + contentOrDash(rows, i, 'lowPressure') +
-        k.gaugexinlv + contentOrDash(rows, i, 'heartRate') +
-        k.gaugexuetangtype + (sugarLabel === '' ? '-' : escaped(Util.parseSugarValue(sugarLabel))) +
-        k.gaugexuetang + contentOrDash(rows, i, 'bloodSugar') +
-        k.gaugetizhong + '-' +
-        k.gaugeniaosuan + contentOrDash(rows, i, 'uricAcid') +
-        k.remark + contentOrDash(rows, i, 'remark') +
-        '"}';
+    const plain = rows.plainBytes;
+    const { starts, types, ends } = rows.packed;
+    const out = new TextBytesWriter(plain.length + rows.length * RECORD_FRAME_BYTES + 2);
+    // Everything fits: a record's pieces and short codes are in RECORD_FRAME_BYTES, its plain
+    // values are its share of `plain`, its other values are put aside; and the two brackets.
+    const buffer = out.buffer;
+    const places = Int32Array.from(RECORD_FIELDS, (f) => rows.placeOf(f.field));
+    const dashes = Uint8Array.from(RECORD_FIELDS, (f) => (f.dash ? 1 : 0));
+    const before = RECORD_FIELDS.map((f) => f.before);
+    const sugarLabel = RECORD_FIELDS.findIndex((f) => f.field === 'bloodSugarRemark');
+    const sugarCodes = new Map<string, Uint8Array | string>();
+    let at = 0;
+    buffer[at++] = OPEN_LIST;
+    // One loop over the fields and one over the bytes, of typed arrays and numbers only: the
+    // engine compiles it as a whole, as it would not a line for each field.
+    for (let i = 0; i < starts.length; i++) {
+      const opener = i === 0 ? P.gaugenum : P.nextGaugenum;
+      for (let k = 0; k < opener.length; k++) buffer[at++] = opener[k]!;
+      at = writeInteger(buffer, at, rows.id(i));
+      for (let f = 0; f < places.length; f++) {
+        const piece = before[f]!;
+        for (let k = 0; k < piece.length; k++) buffer[at++] = piece[k]!;
+        const value = starts[i]! + places[f]!;
+        const to = ends[value]!;
+        const from = value > 0 ? ends[value - 1]! : 0;
+        if (types[value] === PLAIN_TEXT && (from !== to || dashes[f] === 0) && f !== sugarLabel) {
+          for (let k = from; k < to; k++) buffer[at++] = plain[k]!;
+        } else if (types[value] === PLAIN_TEXT && from === to) {
+          buffer[at++] = DASH;
+        } else {
+          at = writeOther(out, at, rows.text(value), f === sugarLabel, sugarCodes);
+        }
+      }
+      for (let k = 0; k < P.recordClose.length; k++) buffer[at++] = P.recordClose[k]!;
     }
-    text += ']';
-    // Added up, the text is a tree of its ten thousand parts; reading a character lays it out as
-    // one string here, where it is made, instead of in whatever reads it first.
-    text.charCodeAt(0);
-    return text;
+    buffer[at++] = CLOSE_LIST;
+    out.length = at;
+    return out.toString();
   }
 }
 
@@ -124,22 +141,106 @@ const FIELD_OPENERS = Object.fromEntries(
   string
 >;
 
+/** The fixed pieces of the list's text between its values, as bytes. */
+const P = (() => {
+  const k = FIELD_OPENERS;
+  const texts = {
+    gaugenum: k.gaugenum,
+    nextGaugenum: ',' + k.gaugenum,
+    gaugetype: k.gaugetype,
+    gaugetime: k.gaugetime,
+    space: ' ',
+    secondsThenGaugegaoya: ':00' + k.gaugegaoya,
+    gaugediya: k.gaugediya,
+    gaugexinlv: k.gaugexinlv,
+    gaugexuetangtype: k.gaugexuetangtype,
+    gaugexuetang: k.gaugexuetang,
+    // the weight always travels as "-"
+    gaugetizhongThenGaugeniaosuan: k.gaugetizhong + '-' + k.gaugeniaosuan,
+    remark: k.remark,
+    recordClose: '"}',
+  };
+  return Object.fromEntries(Object.entries(texts).map(([name, text]) => [name, asciiBytes(text)])) as Record<keyof typeof texts, Uint8Array>;
+})();
+
+/**
+ * The text fields of a record after its id, in order: the reading's field, the piece before it,
+ * and whether an empty value travels as "-".
+ */
+const RECORD_FIELDS: readonly { field: BodyDataTextField; before: Uint8Array; dash: boolean }[] = [
+  { field: 'type', before: P.gaugetype, dash: false },
+  { field: 'recordDate', before: P.gaugetime, dash: false },
+  { field: 'recordTime', before: P.space, dash: false },
+  { field: 'highPressure', before: P.secondsThenGaugegaoya, dash: true },
+  { field: 'lowPressure', before: P.gaugediya, dash: true },
+  { field: 'heartRate', before: P.gaugexinlv, dash: true },
+  { field: 'bloodSugarRemark', before: P.gaugexuetangtype, dash: true },
+  { field: 'bloodSugar', before: P.gaugexuetang, dash: true },
+  { field: 'uricAcid', before: P.gaugetizhongThenGaugeniaosuan, dash: true },
+  { field: 'remark', before: P.remark, dash: true },
+];
+
+const DASH = 0x2d;
+const MINUS = 0x2d;
+const ZERO = 0x30;
+const OPEN_LIST = 0x5b;
+const CLOSE_LIST = 0x5d;
+const MAX_CODE_BYTES = 8;
+
+/**
+ * The most bytes of a record besides its plain values: its fixed pieces, an id (at most 17
+ * characters), a "-" for each empty field, a meal-time code.
+ */
+const RECORD_FRAME_BYTES = Object.values(P).reduce((sum, bytes) => sum + bytes.length, 0) + 17 + RECORD_FIELDS.length + MAX_CODE_BYTES;
+
+/**
+ * Writes a safe integer's decimal digits at `at`, as `String` writes them; answers where they
+ * end. A string of each of ten thousand ids costs more than their digits.
+ */
+function writeInteger(buffer: Uint8Array, at: number, n: number): number {
+  if (n < 0) {
+    buffer[at++] = MINUS;
+    n = -n;
+  }
+  let digits = 1;
+  for (let p = 10; p <= n; p *= 10) digits++;
+  let end = at + digits;
+  do {
+    const rest = Math.floor(n / 10);
+    buffer[--end] = ZERO + (n - rest * 10);
+    n = rest;
+  } while (n > 0);
+  return at + digits;
+}
+
+/**
+ * Writes at `at` a value the loop of `listTextOf` leaves to others: a meal-time label's code (as
+ * bytes when it is short plain ASCII, as a code is), or a text that is not plain, escaped and put
+ * aside. Answers where the bytes written end.
+ */
+function writeOther(out: TextBytesWriter, at: number, text: string, isSugarLabel: boolean, sugarCodes: Map<string, Uint8Array | string>): number {
+  if (!isSugarLabel) {
+    // an empty text is plain: this one has characters
+    out.putAside(at, escaped(text));
+    return at;
+  }
+  let code = sugarCodes.get(text);
+  if (code === undefined) {
+    const escapedCode = escaped(Util.parseSugarValue(text));
+    code = escapedCode.length <= MAX_CODE_BYTES && /^[\x20-\x7e]*$/.test(escapedCode) ? asciiBytes(escapedCode) : escapedCode;
+    sugarCodes.set(text, code);
+  }
+  if (typeof code === 'string') {
+    out.putAside(at, code);
+    return at;
+  }
+  out.buffer.set(code, at);
+  return at + code.length;
+}
+
 /** A text as it stands between the quotation marks of a JSON string. */
 function escaped(text: string): string {
   return JSON.stringify(text).slice(1, -1);
-}
-
-/** A field of a row as it stands in a JSON string: a plain text as it is, any other escaped. */
-function content(rows: BodyDataRows, i: number, field: BodyDataTextField): string {
-  const text = rows.text(i, field);
-  return rows.isPlain(i, field) ? text : escaped(text);
-}
-
-/** `content`, with "-" for an empty value. */
-function contentOrDash(rows: BodyDataRows, i: number, field: BodyDataTextField): string {
-  const text = rows.text(i, field);
-  if (text === '') return '-';
-  return rows.isPlain(i, field) ? text : escaped(text);
 }
 
 /** "-" for an empty value, else the value. */

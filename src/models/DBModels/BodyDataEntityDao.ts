@@ -1,4 +1,5 @@
 import type { Connection, SqlExecutor, SqlRow } from './connection';
+import type { ResultReader } from './SqlResult';
 import { BodyDataEntity } from './BodyDataEntity';
 import { TableAccess, type EntityMapping } from './TableAccess';
 
@@ -31,38 +32,67 @@ const TEXT_PLACE = Object.fromEntries(TEXT_COLUMNS.map((c, i) => [c, i + 1])) as
  * fails the whole query here too.
  */
 export class BodyDataRows {
-  /** The place of each of `COLUMNS` in the result. */
+  /** The place of each of `COLUMNS` in a row of the result. */
   private readonly at: readonly number[];
+  /** The number in the result of each row's first value. */
+  private readonly base: Int32Array;
+  private readonly ids: Float64Array;
+  private readonly reader: ResultReader | undefined;
 
-  constructor(private readonly rows: readonly SqlRow[]) {
+  constructor(rows: readonly SqlRow[]) {
     this.at = rows.length > 0 ? rows[0]!.places(COLUMNS) : [];
+    this.reader = rows[0]?.reader;
+    this.base = new Int32Array(rows.length);
+    this.ids = new Float64Array(rows.length);
     const at = this.at;
-    for (const row of rows) {
-      row.intAt(at[0]!, 'id');
-      for (let c = 1; c < COLUMNS.length; c++) row.checkTextAt(at[c]!, COLUMNS[c]!);
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i]!;
+      if (row.reader !== this.reader) throw new Error('the rows are not of one result');
+      const base = row.row * row.reader.width;
+      this.base[i] = base;
+      this.ids[i] = row.intAt(at[0]!, 'id');
+      for (let c = 1; c < COLUMNS.length; c++) {
+        // the row raises the error, with its table's and column's names
+        if (row.reader.type(base + at[c]!) !== 3) row.checkTextAt(at[c]!, COLUMNS[c]!);
+      }
     }
   }
 
   get length(): number {
-    return this.rows.length;
+    return this.base.length;
   }
 
   /** The `id` of the reading at `index`. */
   id(index: number): number {
-    return this.rows[index]!.intAt(this.at[0]!, 'id');
+    return this.ids[index]!;
   }
 
-  /** A text field of the reading at `index`. */
-  text(index: number, field: BodyDataTextField): string {
-    return this.rows[index]!.textAt(this.at[TEXT_PLACE[field]]!, field);
+  /** Where a text field's value lies among a reading's values (see `packed`). */
+  placeOf(field: BodyDataTextField): number {
+    return this.at[TEXT_PLACE[field]]!;
   }
 
   /**
-   * Whether that field is printable ASCII without quotation marks or backslashes (nearly every
-   * value is), which a text format such as JSON carries as it is.
+   * The packed values, for a writer of every value in one loop over numbers: the value in place
+   * `placeOf(field)` of the reading at `index` is value `starts[index] + place`. It is a plain
+   * text (printable ASCII without quotation marks or backslashes, as nearly every value is, which
+   * a text format such as JSON carries as it is) when `types[value]` is `PLAIN_TEXT`: its bytes are
+   * those of `plainBytes` from `ends[value - 1]` (0 for value 0) to `ends[value]`. An empty text is
+   * plain. Any other is read with `text`.
    */
-  isPlain(index: number, field: BodyDataTextField): boolean {
-    return this.rows[index]!.isPlainTextAt(this.at[TEXT_PLACE[field]]!);
+  get packed(): { starts: Int32Array; types: Uint8Array; ends: Uint32Array } {
+    const result = this.reader?.result;
+    return { starts: this.base, types: result?.types ?? new Uint8Array(0), ends: result?.textEnds ?? new Uint32Array(0) };
+  }
+
+  /** The bytes of every plain text of the rows (see `packed`). */
+  get plainBytes(): Uint8Array {
+    return this.reader?.result.plain ?? new Uint8Array(0);
+  }
+
+  /** A text value (see `packed`). */
+  text(value: number): string {
+    return this.reader!.text(value);
   }
 }
 

@@ -69,17 +69,25 @@ describe('reading a result', () => {
     ['values converted for a comparison', "SELECT a, b, c FROM t WHERE c = '7' OR b = 12 OR a > 5"],
     ['rows of two selects with their own places', 'SELECT n, a FROM t WHERE n < 5 UNION ALL SELECT b, c FROM t WHERE n > 20'],
     ['grouped values', 'SELECT typeof(a), count(*), max(c), group_concat(b) FROM t GROUP BY 1'],
+    [
+      'texts of every length of UTF-8 character, and of bytes that are none',
+      "SELECT CAST(X'C3' AS TEXT), CAST(X'EDA080' AS TEXT), CAST(X'F09F9880' AS TEXT), CAST(X'C080' AS TEXT), CAST(X'E4B8AD00E69687' AS TEXT), " +
+        "CAST(X'F4908080' AS TEXT), CAST(X'E0A080' AS TEXT), CAST(X'E080AF' AS TEXT), CAST(X'F08F8080' AS TEXT), CAST(X'80' AS TEXT), " +
+        "CAST(X'EFBBBF61' AS TEXT), CAST(X'C2A9DFBF7FEFBFBFF48FBFBF' AS TEXT), CAST(X'E4B8' AS TEXT), CAST(X'F09F98' AS TEXT), CAST(X'E4B8ADC3' AS TEXT), " +
+        "'好,有氧' || b, printf('%.60c', '中') FROM t WHERE b IN ('', '中文', '😀', 'a')",
+    ],
   ])('gives %s with the types and values the engine reports', (_name, sql) => {
     const expected = engineRead(sql);
     expect(expected.length).toBeGreaterThan(0);
     expect(driverRead(sql)).toEqual(expected);
   });
 
-  test('keeps only plain texts (printable ASCII without quotation marks or backslashes) in one string', () => {
+  test('keeps only plain texts (printable ASCII without quotation marks or backslashes) in one run of bytes', () => {
     const result = runStatement(sqlite3, db, "SELECT 'ab', 'a\"b', 'a\\b', 'a\tb', '中', '', 'x~ !', char(127)", []);
     const reader = new ResultReader(result);
     expect([0, 1, 2, 3, 4, 5, 6, 7].map((k) => reader.isPlainText(k))).toEqual([true, false, false, false, false, true, true, false]);
-    expect(result.text).toBe('abx~ !');
+    expect(new TextDecoder().decode(result.plain)).toBe('abx~ !');
+    expect([0, 5, 6].map((k) => [reader.plainFrom(k), reader.plainTo(k)])).toEqual([[0, 2], [2, 2], [2, 6]]);
     expect(resultRows(result)).toEqual([['ab', 'a"b', 'a\\b', 'a\tb', '中', '', 'x~ !', '\u007f']]);
   });
 });

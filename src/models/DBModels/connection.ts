@@ -29,8 +29,10 @@ const STORAGE_CLASS = ['', 'integer', 'real', 'text', 'blob', 'null'] as const;
 export class SqlRow {
   constructor(
     private readonly table: string,
-    private readonly reader: ResultReader,
-    private readonly row: number,
+    /** The packed result the row is read from, which readers of every row may read in place. */
+    readonly reader: ResultReader,
+    /** The row's place in it: its values are `row * reader.width` onwards. */
+    readonly row: number,
   ) {}
 
   /** The position of the column's value in the result. */

@@ -119,7 +119,7 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
     const reply = await handle(event.data);
     // the result's typed arrays change hands instead of being copied
     const packed = reply.ok ? reply.result : undefined;
-    const transfer: Transferable[] = packed ? [packed.types.buffer, packed.textEnds.buffer] : [];
+    const transfer: Transferable[] = packed ? [packed.types.buffer, packed.textEnds.buffer, packed.plain.buffer] : [];
     if (reply.ok && reply.rowsPerRun) transfer.push(reply.rowsPerRun.buffer);
     scope.postMessage(reply, transfer);
     // An open waits on the file system; only the statements are the worker's own work.

@@ -256,7 +256,7 @@ describe('the backup text', () => {
 
   test('is, character for character, the text of the readings\' records, whatever the values hold', async () => {
     const odd = ['"quoted"', 'back\\slash\\', 'tab\there', 'line\nbreak\r', '\u0000nul', '\u0001\u001f\u007f', '\b\f', '😀 non-BMP 𠀋', '中文,备注', '\u2028\u2029', '</script>', '{"a":[1]}', ' ', '-'];
-    const labels = [...Util.sugarTypes.values(), '随便', ''];
+    const labels = [...Util.sugarTypes.values(), '随便', '', 'abc', 'a"b\\c'];
     const fixture = odd.flatMap((text, i) => [
       reading({ id: 100 + i, type: 'A', highPressure: text, lowPressure: '80', heartRate: '', remark: text, recordDate: `2025-06-${String(1 + (i % 9)).padStart(2, '0')}`, recordTime: text }),
       reading({ id: 200 + i, type: 'B', bloodSugar: text, bloodSugarRemark: labels[i % labels.length]!, recordDate: text }),

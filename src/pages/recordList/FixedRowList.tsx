@@ -90,14 +90,11 @@ export function FixedRowList({ count, rowHeight, renderRow, footer = 0, overscan
     const el = ref.current;
     if (!el) return;
     const measure = () => setViewHeight(el.clientHeight || window.innerHeight);
+    measure();
     if (typeof ResizeObserver === 'undefined') {
-      measure();
       window.addEventListener('resize', measure);
       return () => window.removeEventListener('resize', measure);
     }
-    // The observer tells the first size too, once the frame has laid the page out: asking for it
-    // here would make the script lay out the whole new screen itself, in the middle of the task
-    // that builds the rows. Until then the window's height is near enough.
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();

@@ -13,6 +13,7 @@ import { MinePageController } from '../mine/MinePageController';
 import { RecordListPage } from './RecordListPage';
 import { RecordListPageController } from './RecordListPageController';
 import { DELETE_CONFIRM, DELETE_FAILED } from './RecordListPageState';
+import { dayText } from '../../utils/dayText';
 
 const HINT_KEY = 'mirovan.qelmor.isShowSlidable';
 const GENDER_KEY = 'mirovan.qelmor.gender';
@@ -156,6 +157,19 @@ describe('list', () => {
     expect(controller.bodyDataList.map((r) => r.id)).toEqual([1]);
     await controller.loadBodyDataList('B', '');
     expect(controller.bodyDataList).toEqual([]);
+  });
+
+  test("with readings from today on, those come first, whichever was made last; the whole list after the next frame", async () => {
+    const day = (offset: number) => dayText(new Date(Date.now() + offset * 86_400_000));
+    const pressure = (id: number, recordDate: string, recordTime: string) =>
+      reading({ id, type: 'A', highPressure: '120', lowPressure: '80', heartRate: '70', recordDate, recordTime });
+    // the last made (9) is of an older day; 3 is dated tomorrow
+    await store(pressure(1, day(0), '07:00'), pressure(2, day(-1), '08:00'), pressure(3, day(1), '06:00'), pressure(9, day(-3), '10:00'), pressure(5, day(0), '21:00'));
+    const controller = new RecordListPageController();
+    await controller.loadBodyDataList('A', '');
+    expect(controller.bodyDataList.map((r) => r.id)).toEqual([3, 5, 1]);
+    await settle(20);
+    expect(controller.bodyDataList.map((r) => r.id)).toEqual([3, 5, 1, 2, 9]);
   });
 
   test('a stored value that is no number shows as stored, without a badge', async () => {

@@ -4,6 +4,7 @@ import { Session } from '../../constant/Session';
 import { DataBaseManager, DB_NOT_OPEN_MESSAGE } from '../../models/DBModels/DataBaseManager';
 import type { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
 import { LogUtil } from '../../utils/LogUtil';
+import { dayText } from '../../utils/dayText';
 
 /** Above every stored date: "yyyy-MM-dd" texts, and anything else, compare below it. */
 const AFTER_EVERY_DATE = '\u{10FFFF}';
@@ -78,9 +79,10 @@ export class RecordListPageController implements Lifecycle {
   /**
    * The rows of the type, of the day when one is given, latest first; the type and day reach SQL
    * only as bound values. Resolves once the first rows are in. Of every day, those come first: the
-   * readings from the day of the type's last-made reading on, which are the top of the whole list
-   * whatever their order of making; the whole list follows after the next frame, so reading and
-   * converting every row stays out of the way of the first one. A later load supersedes this one.
+   * readings from today on or, when there are none, from the day of the type's last-made reading
+   * on, which are the top of the whole list whatever their order of making; the whole list
+   * follows after the next frame, so reading and converting every row stays out of the way of
+   * the first one. A later load supersedes this one.
    */
   async loadBodyDataList(typeCode: string, day: string): Promise<void> {
     const load = ++this.loads;
@@ -92,12 +94,19 @@ export class RecordListPageController implements Lifecycle {
       if (current()) runInAction(() => (this.bodyDataList = rows));
       return;
     }
-    const [latest] = await dao.findLastBodyDataByType(typeCode);
+    // The readings from any day on are the top of the list too, and today's are usually there:
+    // asked for along with the last-made reading, they spare the second trip to the database,
+    // which waits for the screen's first frame. Only when there are none is the last-made
+    // reading's day asked for after all.
+    const [[latest], fromToday] = await Promise.all([
+      dao.findLastBodyDataByType(typeCode),
+      dao.findAllBodyDataByTypeAndRangeDateDESC(typeCode, dayText(new Date()), AFTER_EVERY_DATE),
+    ]);
     if (!latest) {
       if (current()) runInAction(() => (this.bodyDataList = []));
       return;
     }
-    const head = await dao.findAllBodyDataByTypeAndRangeDateDESC(typeCode, latest.recordDate, AFTER_EVERY_DATE);
+    const head = fromToday.length > 0 ? fromToday : await dao.findAllBodyDataByTypeAndRangeDateDESC(typeCode, latest.recordDate, AFTER_EVERY_DATE);
     if (!current()) return;
     runInAction(() => (this.bodyDataList = head));
     void this.loadTheRest(typeCode, head.length, current);

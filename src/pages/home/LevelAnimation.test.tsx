@@ -1,13 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
+import { Navigator } from '../../platform/Navigator';
+import { NavigatorView } from '../../platform/NavigatorView';
 import { LevelAnimation } from './LevelAnimation';
 
 type Fn = ReturnType<typeof vi.fn>;
-const players: { data: unknown; container: HTMLElement; destroy: Fn; setSubframe: Fn; pause: Fn; goToAndPlay: Fn }[] = [];
+const players: { data: unknown; container: HTMLElement; destroy: Fn; setSubframe: Fn; pause: Fn; play: Fn; goToAndPlay: Fn; goToAndStop: Fn }[] = [];
 vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: {
     loadAnimation: (o: { animationData: unknown; container: HTMLElement }) => {
-      const player = { data: o.animationData, container: o.container, destroy: vi.fn(), setSubframe: vi.fn(), pause: vi.fn(), goToAndPlay: vi.fn() };
+      const player = { data: o.animationData, container: o.container, destroy: vi.fn(), setSubframe: vi.fn(), pause: vi.fn(), play: vi.fn(), goToAndPlay: vi.fn(), goToAndStop: vi.fn() };
       players.push(player);
       return player;
     },
@@ -59,5 +61,27 @@ describe('level animation', () => {
     view.unmount();
     await act(async () => {});
     expect(players).toHaveLength(0);
+  });
+
+  it('stands still while a page lies over the home screen and goes on when it shows again', async () => {
+    players.length = 0;
+    Navigator.setRoutes({
+      '/': () => ({ render: () => <LevelAnimation kind="tube" normal size={100} label="normal" /> }),
+      '/over': () => ({ render: () => <div>上面的页面</div> }),
+    });
+    Navigator.openRoute('/');
+    const view = render(<NavigatorView />);
+    await act(async () => {});
+    const [player] = players;
+    expect(player!.pause).not.toHaveBeenCalled();
+    act(() => void Navigator.toNamed('/over'));
+    await act(async () => {});
+    expect(player!.pause).toHaveBeenCalledTimes(1);
+    expect(player!.play).not.toHaveBeenCalled();
+    act(() => Navigator.back());
+    await act(async () => {});
+    expect(player!.play).toHaveBeenCalledTimes(1);
+    act(() => Navigator.reset());
+    view.unmount();
   });
 });

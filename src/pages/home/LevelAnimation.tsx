@@ -1,4 +1,7 @@
 import { useEffect, useRef } from 'react';
+import { observer } from 'mobx-react-lite';
+
+import { useCoveredByPage } from '../../platform/NavigatorView';
 
 import type { AnimationKind } from './homeAssets';
 
@@ -31,10 +34,21 @@ const idle = new Map<string, { holder: HTMLDivElement; player: Player }>();
  * Plays one of the cards' small looping animations from its first frame when the view mounts
  * (or the animation changes). When the view goes, its player is paused and kept for the next
  * view of the same animation, so a card that switches level never leaves a running player
- * behind.
+ * behind. While a page lies over the home screen the player stands still (nobody sees it, and
+ * its frames took the page's thread from the screen in front) and goes on when it shows again.
  */
-export function LevelAnimation({ kind, normal, size, label }: { kind: AnimationKind; normal: boolean; size: number; label: string }) {
+export const LevelAnimation = observer(function LevelAnimation({ kind, normal, size, label }: { kind: AnimationKind; normal: boolean; size: number; label: string }) {
   const box = useRef<HTMLDivElement>(null);
+  const covered = useCoveredByPage();
+  const coveredNow = useRef(covered);
+  coveredNow.current = covered;
+  const playing = useRef<Player | null>(null);
+  useEffect(() => {
+    const player = playing.current;
+    if (!player) return;
+    if (covered) player.pause();
+    else player.play();
+  }, [covered]);
   useEffect(() => {
     const container = box.current;
     if (!container) return;
@@ -44,7 +58,9 @@ export function LevelAnimation({ kind, normal, size, label }: { kind: AnimationK
     if (own) {
       idle.delete(key);
       container.appendChild(own.holder);
-      own.player.goToAndPlay(0, true);
+      if (coveredNow.current) own.player.goToAndStop(0, true);
+      else own.player.goToAndPlay(0, true);
+      playing.current = own.player;
     } else {
       loadLottie()
         .then(([lottie, animations]) => {
@@ -64,13 +80,16 @@ export function LevelAnimation({ kind, normal, size, label }: { kind: AnimationK
           });
           // drawn at the animation's own frame rate, not in between at every display frame
           player.setSubframe(false);
+          if (coveredNow.current) player.pause();
           own = { holder, player };
+          playing.current = player;
         })
         // an animation that cannot play leaves an empty box; the card stays usable
         .catch((e: unknown) => console.error(e));
     }
     return () => {
       gone = true;
+      playing.current = null;
       if (!own) return;
       own.player.pause();
       own.holder.remove();
@@ -79,4 +98,4 @@ export function LevelAnimation({ kind, normal, size, label }: { kind: AnimationK
     };
   }, [kind, normal]);
   return <div ref={box} role="img" aria-label={label} data-animation={label} style={{ width: size, height: size }} />;
-}
+});

@@ -1,4 +1,5 @@
 import { Session } from '../constant/Session';
+import { pad2 } from './dayText';
 
 /** Blood-pressure grades; the value is the level's printed form. */
 export enum PressureLevel {
@@ -58,8 +59,6 @@ function selectedWeekdays(repeat: string, names: readonly string[]): string[] {
   const pieces = new Set(repeat.split(','));
   return names.filter((_, i) => pieces.has(String(i + 1)));
 }
-
-const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /**
  * Level classification, the home screen's greeting and date texts, weekday

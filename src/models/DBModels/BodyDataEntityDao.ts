@@ -17,12 +17,13 @@ const TEXT_COLUMNS = [
   'remark',
 ] as const;
 
-const COLUMNS = ['id', ...TEXT_COLUMNS] as const;
+/** A reading's fields, as the table's columns. */
+export const BODY_DATA_COLUMNS = ['id', ...TEXT_COLUMNS] as const;
 
 /** The fields of a reading that hold text: every one but `id`. */
 export type BodyDataTextField = (typeof TEXT_COLUMNS)[number];
 
-/** The place of each text field in `COLUMNS`. */
+/** The place of each text field in `BODY_DATA_COLUMNS`. */
 const TEXT_PLACE = Object.fromEntries(TEXT_COLUMNS.map((c, i) => [c, i + 1])) as Record<BodyDataTextField, number>;
 
 /**
@@ -32,7 +33,7 @@ const TEXT_PLACE = Object.fromEntries(TEXT_COLUMNS.map((c, i) => [c, i + 1])) as
  * fails the whole query here too.
  */
 export class BodyDataRows {
-  /** The place of each of `COLUMNS` in a row of the result. */
+  /** The place of each of `BODY_DATA_COLUMNS` in a row of the result. */
   private readonly at: readonly number[];
   /** The number in the result of each row's first value. */
   private readonly base: Int32Array;
@@ -40,7 +41,7 @@ export class BodyDataRows {
   private readonly reader: ResultReader | undefined;
 
   constructor(rows: readonly SqlRow[]) {
-    this.at = rows.length > 0 ? rows[0]!.places(COLUMNS) : [];
+    this.at = rows.length > 0 ? rows[0]!.places(BODY_DATA_COLUMNS) : [];
     this.reader = rows[0]?.reader;
     this.base = new Int32Array(rows.length);
     this.ids = new Float64Array(rows.length);
@@ -51,9 +52,9 @@ export class BodyDataRows {
       const base = row.row * row.reader.width;
       this.base[i] = base;
       this.ids[i] = row.intAt(at[0]!, 'id');
-      for (let c = 1; c < COLUMNS.length; c++) {
+      for (let c = 1; c < BODY_DATA_COLUMNS.length; c++) {
         // the row raises the error, with its table's and column's names
-        if (row.reader.type(base + at[c]!) !== 3) row.checkTextAt(at[c]!, COLUMNS[c]!);
+        if (row.reader.type(base + at[c]!) !== 3) row.checkTextAt(at[c]!, BODY_DATA_COLUMNS[c]!);
       }
     }
   }
@@ -98,11 +99,11 @@ export class BodyDataRows {
 
 const bodyDataMapping: EntityMapping<BodyDataEntity> = {
   table: 'bodyDataTable',
-  columns: COLUMNS,
+  columns: BODY_DATA_COLUMNS,
   toParams: (e) => [e.id, ...TEXT_COLUMNS.map((c) => e[c])],
   // every field by its place, the names looked up once a result: a result may hold ten thousand rows
   fromRow: (row) => {
-    const at = row.places(COLUMNS);
+    const at = row.places(BODY_DATA_COLUMNS);
     return new BodyDataEntity({
       id: row.intAt(at[0]!, 'id'),
       highPressure: row.textAt(at[1]!, 'highPressure'),

@@ -74,14 +74,6 @@ export class SqlRow {
     if (this.reader.type(k) !== 3) throw this.mismatch(column, 'text', k);
   }
 
-  /**
-   * Whether the value at `place` (from `places`) is a plain text: printable ASCII without
-   * quotation marks or backslashes, which a text format (JSON) carries as it is.
-   */
-  isPlainTextAt(place: number): boolean {
-    return this.reader.isPlainText(this.row * this.reader.width + place);
-  }
-
   private mismatch(column: string, wanted: string, k: number): TypeError {
     const found = STORAGE_CLASS[this.reader.type(k)] || 'unknown';
     return new TypeError(`${this.table}.${column}: expected ${wanted}, found ${found}`);

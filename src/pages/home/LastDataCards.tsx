@@ -78,10 +78,6 @@ export const LastDataCard = observer(function LastDataCard({
   return <UricCard row={row} level={level} onMore={actions.onMore} />;
 });
 
-// Each card is positioned (without offsets, see homeCss): the browser then paints it as a unit
-// of its own and keeps the recorded painting of the cards and of the page around them that did
-// not change, instead of recording the whole screen again at every load.
-
 /** The frame shared by the three cards with data; the value line differs. */
 function DataCard({
   kind,
@@ -161,9 +157,6 @@ function PressureCard({ row, level, onMore }: { row: HomeRow; level: Classified 
   );
   return <DataCard kind="A" title="高压/低压/心率" valueLine={valueLine} row={row} level={level} onMore={onMore} />;
 }
-
-/** Width of the slot left of the value, in design units. */
-export const SLOT_WIDTH = 116;
 
 /**
  * The value line over its background picture (as wide as the card's left

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { h, sp, w, screenSize } from '../../platform/screen';
 import type { HomePageController } from './HomePageController';
 import { PeriodSelector } from './PeriodSelector';
-import { useHomeCss } from './homeCss';
+import { LEGEND_HEIGHT, useHomeCss } from './homeCss';
 import type { CanvasOverflow } from '../../widgets/chart/src/chart/line_chart/RenderLineChart';
 
 export const LINE_COLORS = ['#19C876', '#6460F5', '#2BC6FF'] as const;
@@ -29,7 +29,7 @@ export function trendCardGeometry(): { cardHeight: number; paddingTop: number; h
   const paddingTop = h(12);
   const headerHeight = h(30);
   const headerGap = h(8);
-  const legendHeight = h(16);
+  const legendHeight = h(LEGEND_HEIGHT);
   const stripTop = paddingTop + headerHeight + headerGap + legendHeight + h(20);
   return { cardHeight: h(345), paddingTop, headerHeight, headerGap, legendHeight, stripTop, stripHeight: h(250) };
 }

@@ -4,12 +4,21 @@ import { h, screenSize, sp, w } from '../../platform/screen';
 export const DARK = '#2D2D2D';
 export const GREY = '#999999';
 
+/** Width of the slot left of a card's value, in design units. */
+export const SLOT_WIDTH = 116;
+/** Height of the trend card's legend row, in design units. */
+export const LEGEND_HEIGHT = 16;
+
 /**
  * The fixed look of the parts of the home cards that are built anew at every load (a card
- * with or without a reading, the legend, the no-data text, the averages), as class rules in
- * screen pixels. A style given inline is set property by property on every new element, which
- * on a slow phone was a good part of a load's rendering; a class is one attribute. What
- * differs from one reading to the next (colours, pictures, widths) stays inline.
+ * with or without a reading, the legend, the no-data text), as class rules in screen pixels. A
+ * style given inline is set property by property on every new element, which on a slow phone
+ * was a good part of a load's rendering; a class is one attribute. What differs from one
+ * reading to the next (colours, pictures, widths) stays inline.
+ *
+ * A card is positioned (without offsets): the browser then paints it as a unit of its own and
+ * keeps the recorded painting of the cards and of the page around them that did not change,
+ * instead of recording the whole screen again at every load.
  */
 function rules(): string {
   const px = (n: number) => `${n}px`;
@@ -27,13 +36,13 @@ function rules(): string {
 .home-values-pressure>.home-value-big{font-size:${px(sp(36))}}
 .home-values-pressure>.home-value-rate{font-size:${px(sp(36) / 2)}}
 .home-values-slot{display:flex;align-items:center;height:${px(w(56))};font-weight:bold;white-space:nowrap;background-repeat:no-repeat;background-size:contain;background-position:left center}
-.home-values-slot>.home-value-slot{box-sizing:border-box;flex:none;width:${px(w(116))};height:${px(w(40))};margin-left:${px(w(4))};border-radius:${px(w(20))};display:inline-flex;align-items:center;justify-content:center;font-size:${px(sp(15))}}
+.home-values-slot>.home-value-slot{box-sizing:border-box;flex:none;width:${px(w(SLOT_WIDTH))};height:${px(w(40))};margin-left:${px(w(4))};border-radius:${px(w(20))};display:inline-flex;align-items:center;justify-content:center;font-size:${px(sp(15))}}
 .home-values-slot>.home-value-main{font-size:${px(sp(30))};margin-left:${px(w(8))}}
 .home-no-data-prompt{font-size:${px(sp(18))};font-weight:bold;color:${DARK}}
 .home-no-data-note{font-size:${px(sp(12))};color:${GREY};margin-top:${px(h(6))}}
 .home-legend-entry{display:inline-flex;align-items:center;gap:${px(w(5))}}
 .home-legend-dot{width:6px;height:6px;border-radius:3px}
-.home-legend-word{font-size:${px(sp(15))};line-height:${px(h(16))};color:#333333}
+.home-legend-word{font-size:${px(sp(15))};line-height:${px(h(LEGEND_HEIGHT))};color:#333333}
 .home-chart-empty{padding:${px(w(15))};text-align:center}
 .home-chart-empty-title{font-size:${px(sp(18))};font-weight:bold;color:${DARK}}
 .home-chart-empty-note{font-size:${px(sp(13))};color:#666666}

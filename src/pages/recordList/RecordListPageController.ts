@@ -5,17 +5,10 @@ import { DataBaseManager, DB_NOT_OPEN_MESSAGE } from '../../models/DBModels/Data
 import type { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
 import { LogUtil } from '../../utils/LogUtil';
 import { dayText } from '../../utils/dayText';
+import { afterNextFrame } from '../../utils/afterNextFrame';
 
 /** Above every stored date: "yyyy-MM-dd" texts, and anything else, compare below it. */
 const AFTER_EVERY_DATE = '\u{10FFFF}';
-
-/** Resolves after the frame that shows what has just been rendered (a task later where there are no frames). */
-export function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0);
-    else requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
-}
 
 /** The type code of each pill, by its index. */
 export const TYPE_CODES = ['A', 'B', 'D'] as const;

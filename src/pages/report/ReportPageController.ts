@@ -2,6 +2,8 @@ import dayjs from 'dayjs';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
 import { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
+import { BODY_DATA_COLUMNS } from '../../models/DBModels/BodyDataEntityDao';
+import { afterNextFrame } from '../../utils/afterNextFrame';
 import { RecordPDFListEntity } from '../../models/RecordPDFListEntity';
 import type { ExportHealthRecordEntity } from '../../models/ExportHealthRecordEntity';
 import { DioMethod } from '../../network/DioMethod';
@@ -41,23 +43,15 @@ export function reportHeaderRow(): BodyDataEntity {
 
 export const isHeaderRow = (row: BodyDataEntity): boolean => row.recordDate === '日期';
 
-const FIELDS = ['id', 'type', 'recordDate', 'recordTime', 'highPressure', 'lowPressure', 'heartRate', 'bloodSugar', 'bloodSugarRemark', 'weight', 'uricAcid', 'remark'] as const;
-
 /** Whether two lists hold the same readings with the same values, in the same order. */
 function sameRows(a: readonly BodyDataEntity[], b: readonly BodyDataEntity[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {
     const x = a[i]!;
     const y = b[i]!;
-    if (x !== y && FIELDS.some((f) => x[f] !== y[f])) return false;
+    if (x !== y && BODY_DATA_COLUMNS.some((f) => x[f] !== y[f])) return false;
   }
   return true;
-}
-
-/** Until the frame after this one has been drawn (at once where nothing draws frames). */
-function afterNextFrame(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
 /** The export's kind of each tab; uric acid is "4", not "3". */

@@ -284,8 +284,14 @@ describe('trend chart in Chromium', () => {
     const width = await page.locator('.home-chart-scroll').evaluate((el) => el.scrollWidth);
     expect(Math.abs(width - (50 * 30 + 5))).toBeLessThanOrEqual(2);
     const text = await chartText(page);
-    for (const label of ['4.0', '20.0', '05-07', '06-05']) expect(text).toContain(label);
+    for (const label of ['4.0', '20.0', '05-07']) expect(text).toContain(label);
     await screenshot(page, 'home-chart-B-month');
+    // the dates far out of sight are made as the strip scrolls to them
+    expect(text).not.toContain('06-05');
+    await page.locator('.home-chart-scroll').evaluate((el) => (el.scrollLeft = el.scrollWidth));
+    await expect.poll(() => chartText(page)).toContain('06-05');
+    expect(await chartText(page)).not.toContain('05-07');
+    await screenshot(page, 'home-chart-B-month-end');
     await page.getByRole('button', { name: '一周' }).click();
     await page.locator('.home-chart-strip canvas').first().waitFor();
     await screenshot(page, 'home-chart-B-week');

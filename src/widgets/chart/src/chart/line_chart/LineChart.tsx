@@ -38,7 +38,8 @@ export interface LineChartProps {
   /**
    * The stretch of the chart box, sideways in CSS pixels from its left edge, that can come into
    * view. The canvas covers only that stretch (within its overflow): every pixel of a canvas is
-   * cleared, drawn and handed on at each paint, wanted or not. The whole width by default.
+   * cleared, drawn and handed on at each paint, wanted or not. The titles along the top and
+   * bottom are made only near that stretch. The whole width by default.
    */
   view?: { left: number; width: number };
   className?: string;
@@ -265,7 +266,7 @@ function LineChartView({ data, duration = 150, curve = Curves.linear, clock, ove
   return (
     <div ref={rootRef} className={className} style={{ position: 'relative', width: '100%', height: '100%', ...style }} data-line-chart="">
       {layout ? (
-        <AxisChartScaffoldWidget layout={layout}>
+        <AxisChartScaffoldWidget layout={layout} view={view}>
           {/* holds the canvas, put in by the layout effect above */}
           <div ref={plotRef} style={{ position: 'absolute', inset: 0 }} />
         </AxisChartScaffoldWidget>

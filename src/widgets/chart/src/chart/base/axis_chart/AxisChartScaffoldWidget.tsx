@@ -8,9 +8,11 @@ const side = (s: BorderSide) => `${s.width}px solid ${colorToCss(s.color)}`;
 
 /**
  * The chart box with its border inside the titles margins, and one titles
- * strip per shown side under it. `children` fill the plot area.
+ * strip per shown side under it. `children` fill the plot area. With a `view`
+ * (the stretch of the box, from its left edge, that can come into view), the
+ * top and bottom strips hold only the titles near it.
  */
-export function AxisChartScaffoldWidget({ layout, children }: { layout: ScaffoldLayout; children: ReactNode }) {
+export function AxisChartScaffoldWidget({ layout, view, children }: { layout: ScaffoldLayout; view?: { left: number; width: number }; children: ReactNode }) {
   const { chartBox, border, plot } = layout;
   const box: CSSProperties = {
     position: 'absolute',
@@ -24,7 +26,7 @@ export function AxisChartScaffoldWidget({ layout, children }: { layout: Scaffold
   return (
     <>
       {layout.strips.map((s) => (
-        <SideTitlesWidget key={s.side} strip={s} />
+        <SideTitlesWidget key={s.side} strip={s} view={view} />
       ))}
       <div style={box} data-chart-box="">
         <div data-chart-plot="" style={{ position: 'absolute', left: plot.left - chartBox.left - (border ? border.left.width : 0), top: plot.top - chartBox.top - (border ? border.top.width : 0), width: plot.width, height: plot.height }}>

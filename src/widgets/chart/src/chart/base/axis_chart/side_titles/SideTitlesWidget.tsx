@@ -8,6 +8,12 @@ import './SideTitlesWidget.css';
 const FLEX = { start: 'flex-start', center: 'center', end: 'flex-end' } as const;
 
 /**
+ * How far past the stretch in view a top or bottom title is still made, in CSS pixels: more than
+ * a title's half width, so a title whose text reaches into the view is there.
+ */
+export const TITLES_BEYOND_VIEW = 64;
+
+/**
  * What differs between titles: the place on the strip, the margin toward the chart, the
  * alignment and the text style. The rest is the class's, so each title is one element with a
  * short style: a month of labels is built, styled and laid out in every load of the chart.
@@ -36,11 +42,15 @@ function titleStyle(title: SideTitleWidget, location: number, vertical: boolean)
 
 /**
  * The titles strip of one side: each title centred on its value's pixel position, aligned
- * toward the chart by its own side and keeping its space as a margin.
+ * toward the chart by its own side and keeping its space as a margin. A top or bottom strip
+ * given the `view` (the stretch of the chart box, from its left edge, that can come into view)
+ * makes only the titles near it: a long chart has a title per row, most of them out of sight.
  */
-export function SideTitlesWidget({ strip }: { strip: TitlesStripLayout }) {
+export function SideTitlesWidget({ strip, view }: { strip: TitlesStripLayout; view?: { left: number; width: number } }) {
   const vertical = isVerticalSide(strip.side);
   const { content } = strip;
+  const from = !vertical && view ? view.left - content.left - TITLES_BEYOND_VIEW : -Infinity;
+  const to = !vertical && view ? view.left + view.width - content.left + TITLES_BEYOND_VIEW : Infinity;
   const className = vertical ? 'chart-side-title chart-side-title-v' : 'chart-side-title chart-side-title-h';
   return (
     <div
@@ -50,7 +60,7 @@ export function SideTitlesWidget({ strip }: { strip: TitlesStripLayout }) {
     >
       {content.width > 0 && content.height > 0
         ? strip.holders.map((h, i) =>
-            h.view ? (
+            h.view && h.metaData.location >= from && h.metaData.location <= to ? (
               <span
                 key={i}
                 className={className}

@@ -1,6 +1,7 @@
-import { expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPhoneContext, screenshot, useBrowser } from './support/browser';
+import { pressBack } from './support/appStart';
 import { appUrl } from './support/lane';
 
 const browser = useBrowser();
@@ -246,6 +247,34 @@ test('measurement reminder through the browser calendar: created, switched off a
   await page.getByText('这里还没有内容哦').waitFor();
   expect(await trackStoreState(page)).toEqual({ rows: [], events: [] });
   await page.context().close();
+});
+
+describe('the back key while a save waits for a slow calendar (1.5 s a call)', () => {
+  test.each([
+    { list: '/medicationList', add: 'add-medication', card: 'medication-card', rows: 'medications' },
+    { list: '/trackList', add: 'add-track', card: 'track-card', rows: 'tracks' },
+  ] as const)('$list: the editor closes at once, and the list ends showing the stored reminder', async (k) => {
+    const page = await openReminders(k.list);
+    await page.getByText('这里还没有内容哦').waitFor();
+    await page.getByTestId(k.add).click();
+    await page.getByTestId('confirm-button').waitFor();
+    if (k.list === '/medicationList') {
+      await page.getByTestId('name-field').fill('阿司匹林');
+      await page.getByTestId('slot-1').click();
+      await page.locator('.time-wheel-sheet .adm-picker-header-button').last().click();
+      await page.locator('.time-wheel-sheet').waitFor({ state: 'detached' });
+    }
+    await page.evaluate(() => window.reminders.calendarDelay(1500));
+    await page.getByTestId('confirm-button').click();
+    await pressBack(page);
+    await expect.poll(() => topRoute(page)).toBe(k.list);
+    // Closed before the calendar answered: nothing is stored yet.
+    expect(await page.evaluate((rows) => window.reminders[rows]().then((r) => r.length), k.rows)).toBe(0);
+    await page.getByTestId(k.card).waitFor();
+    expect(await page.evaluate((rows) => window.reminders[rows]().then((r) => r.length), k.rows)).toBe(1);
+    expect(await page.getByTestId(k.card).count()).toBe(1);
+    await page.context().close();
+  });
 });
 
 test('on a phone that has not granted the calendar yet, the explanation comes first; a refusal for good is said', async () => {

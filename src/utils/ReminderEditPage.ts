@@ -1,4 +1,5 @@
 import type { ReactNode, RefObject } from 'react';
+import { Container, type Type } from '../platform/Container';
 import { Navigator, type PageObject, type Route } from '../platform/Navigator';
 import { MVDialog } from '../widgets/MVDialog';
 import { MVToast } from '../widgets/MVToast';
@@ -6,6 +7,7 @@ import { calendarPermissionGate } from './calendarPermissionGate';
 import { LogUtil } from './LogUtil';
 import { OneAtATime } from './OneAtATime';
 import type { ReminderEditController } from './ReminderEditController';
+import type { ReminderListController } from './ReminderListController';
 import { describeError, writeWithEvents, type ReminderRow } from './ReminderKind';
 import { CONFIRM_DELETE_REMINDER, type FlowCalendar, REMINDER_DELETE_FAILED, REMINDER_DELETED, ReminderCalendar } from './ReminderCalendar';
 
@@ -22,6 +24,8 @@ export abstract class ReminderEditPage<Row extends ReminderRow, C extends Remind
   route: Route | undefined;
   private readonly flows = new OneAtATime();
   private deleteDialog: Route | undefined;
+  /** A flow closed the screen itself, after its write. */
+  private closedItself = false;
 
   protected constructor(readonly controller: C) {}
 
@@ -32,6 +36,9 @@ export abstract class ReminderEditPage<Row extends ReminderRow, C extends Remind
 
   /** The message of the first thing the form lacks, or none when it can be saved. */
   protected abstract missing(): string | undefined;
+
+  /** The list the editor is opened from. */
+  protected abstract readonly list: Type<ReminderListController<Row>>;
 
   /** Adds the new reminder (`isNew`). */
   protected abstract add(): Promise<void>;
@@ -44,7 +51,25 @@ export abstract class ReminderEditPage<Row extends ReminderRow, C extends Remind
   }
 
   private close(): void {
-    if (this.route) Navigator.closeRoute(this.route);
+    if (!this.route || this.route.closed) return;
+    this.closedItself = true;
+    Navigator.closeRoute(this.route);
+  }
+
+  /**
+   * A save or a deletion, one at a time. The back key may close the screen
+   * while one runs (a slow calendar): the list under it then reloads at once,
+   * before this flow writes its row, so it reloads again when the flow has
+   * ended, to show what is stored.
+   */
+  private exclusive(flow: () => Promise<void>): Promise<void> {
+    return this.flows.run(async () => {
+      try {
+        await flow();
+      } finally {
+        if (this.route?.closed && !this.closedItself && Container.isRegistered(this.list)) void Container.find(this.list).load();
+      }
+    });
   }
 
   protected notice(message: string): void {
@@ -54,7 +79,7 @@ export abstract class ReminderEditPage<Row extends ReminderRow, C extends Remind
   /** "确定": the first thing missing is said; otherwise the reminder is added or saved. */
   saveTapped(): Promise<void> {
     this.blurFields();
-    return this.flows.run(async () => {
+    return this.exclusive(async () => {
       const missing = this.missing();
       if (missing !== undefined) return this.notice(missing);
       if (this.controller.isNew) await this.add();
@@ -113,7 +138,7 @@ export abstract class ReminderEditPage<Row extends ReminderRow, C extends Remind
    * an event that is gone already does not stop the rest.
    */
   deleteReminder(row: Row): Promise<void> {
-    return this.flows.run(async () => {
+    return this.exclusive(async () => {
       const kind = this.controller.kind;
       try {
         await this.controller.write('delete', row);

@@ -10,6 +10,7 @@ import { ReminderEditPage } from '../../utils/ReminderEditPage';
 import { FormDivider, FormFieldRow, FormHeading, ReminderEditFrame } from '../../widgets/ReminderEditForm';
 import { showTimeWheelSheet } from '../../widgets/TimeWheelSheet';
 import { WeekdayChips } from '../../widgets/WeekdayChips';
+import { MedicationListPageController } from '../medicationList/MedicationListPageController';
 import { MedicationEditPageController, SLOT_COUNT } from './MedicationEditPageController';
 import closeIcon from '../../assets/images/medicationEdit/common_red_close_btn.svg';
 import './MedicationEditPage.css';
@@ -25,6 +26,7 @@ export class MedicationEditPage extends ReminderEditPage<MedicationEntity, Medic
   readonly nameFocus = createRef<HTMLInputElement>();
   /** Focus of the usage input. */
   readonly usageFocus = createRef<HTMLInputElement>();
+  protected readonly list = MedicationListPageController;
   protected readonly inputs = [this.nameFocus, this.usageFocus];
 
   constructor() {

@@ -8,6 +8,7 @@ import { ReminderEditPage } from '../../utils/ReminderEditPage';
 import { FormDivider, FormFieldRow, FormHeading, ReminderEditFrame } from '../../widgets/ReminderEditForm';
 import { showTimeWheelSheet } from '../../widgets/TimeWheelSheet';
 import { WeekdayChips } from '../../widgets/WeekdayChips';
+import { TrackListPageController } from '../trackList/TrackListPageController';
 import { TrackEditPageController } from './TrackEditPageController';
 import arrowIcon from '../../assets/images/trackEdit/common_forward_arrow.svg';
 import './TrackEditPage.css';
@@ -16,6 +17,7 @@ import './TrackEditPage.css';
 export class TrackEditPage extends ReminderEditPage<TrackEntity, TrackEditPageController> {
   /** Focus of the remark input. */
   readonly remarkFocus = createRef<HTMLInputElement>();
+  protected readonly list = TrackListPageController;
   protected readonly inputs = [this.remarkFocus];
 
   constructor() {

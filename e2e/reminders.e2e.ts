@@ -326,6 +326,39 @@ test('a full list: long names and usages, eight times, every weekday; its editor
   await page.context().close();
 });
 
+test('a 16-character remark is cut short on the measurement card; " /   " and the weekdays show whole', async () => {
+  const page = await openReminders('/trackList');
+  await page.getByText('这里还没有内容哦').waitFor();
+  const remark = '饭后两小时测量血糖饭后两小时测量';
+  await page.evaluate(async (remark) => {
+    await window.reminders.seedTrack({ id: 1, time: '21:30', repeat: '1,3,5', remark: '睡前', isOpen: 0, eventId: '' });
+    await window.reminders.seedTrack({ id: 2, time: '12:00', repeat: '1,2,3,4,5,6,7', remark, isOpen: 0, eventId: '' });
+    await window.reminders.seedTrack({ id: 3, time: '08:00', repeat: '1,2,3,4,5,6', remark, isOpen: 0, eventId: '' });
+  }, remark);
+  await page.reload();
+  await page.waitForFunction(() => window.reminders !== undefined);
+  await page.evaluate(() => window.reminders.open('/trackList'));
+  await page.getByTestId('track-card').first().waitFor();
+  await screenshot(page, 'reminders-track-list-long-remarks');
+  const lines = await page.getByTestId('track-second-line').evaluateAll((all) =>
+    all.map((line) => {
+      const [remark, week] = [line.querySelector('.track-card-remark')!, line.querySelector('.track-card-week')!];
+      return {
+        text: line.textContent,
+        week: week.textContent,
+        weekWhole: week.scrollWidth <= week.clientWidth && week.getBoundingClientRect().right <= line.getBoundingClientRect().right,
+        remarkCut: remark.scrollWidth > remark.clientWidth,
+      };
+    }),
+  );
+  expect(lines).toEqual([
+    { text: `${remark} /   周一,周二,周三,周四,周五,周六`, week: ' /   周一,周二,周三,周四,周五,周六', weekWhole: true, remarkCut: true },
+    { text: `${remark} /   每天`, week: ' /   每天', weekWhole: true, remarkCut: false },
+    { text: '睡前 /   周一,周三,周五', week: ' /   周一,周三,周五', weekWhole: true, remarkCut: false },
+  ]);
+  await page.context().close();
+});
+
 test('the browser calendar host: its own increasing ids as text, never reused; unknown ids and malformed events refused', async () => {
   const page = await openReminders('/trackList');
   const event = { title: 't', location: 'l', description: 'd', startTime: 1, endTime: 300001, reminderMinutes: 0, recurrenceRule: 'FREQ=WEEKLY;BYDAY=MO' };

@@ -5,9 +5,16 @@ import { Util } from '../../utils/Util';
 import { ReminderCard } from '../../widgets/ReminderListPage';
 import type { TrackListPageController } from './TrackListPageController';
 
-/** The card's second line: "remark / " when there is a remark, two spaces, then the weekdays. */
+/**
+ * The card's second line in its two parts: the remark, and " / " when there
+ * is a remark, two spaces, then the weekdays.
+ */
+export function trackSecondLineParts(row: Pick<TrackEntity, 'remark' | 'repeat'>): [remark: string, weekdays: string] {
+  return [row.remark, `${row.remark === '' ? '' : ' / '}  ${Util.parseWeekValue(row.repeat)}`];
+}
+
 export function trackSecondLine(row: Pick<TrackEntity, 'remark' | 'repeat'>): string {
-  return `${row.remark === '' ? '' : `${row.remark} / `}  ${Util.parseWeekValue(row.repeat)}`;
+  return trackSecondLineParts(row).join('');
 }
 
 /** One reminder's card; it reads its row from the list when it is built. */
@@ -20,6 +27,7 @@ export const TrackListItemWidget = observer(function TrackListItemWidget({
 }) {
   const row = controller.trackList[index];
   if (!row) return null;
+  const [remark, weekdays] = trackSecondLineParts(row);
   return (
     <ReminderCard
       controller={controller}
@@ -34,8 +42,10 @@ export const TrackListItemWidget = observer(function TrackListItemWidget({
         </span>
       }
     >
+      {/* A long remark is cut short; the weekdays always show whole. */}
       <div className="track-card-line" data-testid="track-second-line" style={{ fontSize: sp(12) }}>
-        {trackSecondLine(row)}
+        <span className="track-card-remark">{remark}</span>
+        <span className="track-card-week">{weekdays}</span>
       </div>
     </ReminderCard>
   );

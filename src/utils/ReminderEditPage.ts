@@ -34,11 +34,11 @@ export abstract class ReminderEditPage<Row extends ReminderRow, C extends Remind
   /** The text inputs; a tap on any other control takes the focus from them. */
   protected abstract readonly inputs: readonly RefObject<HTMLInputElement>[];
 
-  /** The message of the first thing the form lacks, or none when it can be saved. */
-  protected abstract missing(): string | undefined;
-
   /** The list the editor is opened from. */
   protected abstract readonly list: Type<ReminderListController<Row>>;
+
+  /** The message of the first thing the form lacks, or none when it can be saved. */
+  protected abstract missing(): string | undefined;
 
   /** Adds the new reminder (`isNew`). */
   protected abstract add(): Promise<void>;

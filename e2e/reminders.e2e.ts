@@ -1,6 +1,7 @@
-import { expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPhoneContext, screenshot, useBrowser } from './support/browser';
+import { pressBack } from './support/appStart';
 import { appUrl } from './support/lane';
 
 const browser = useBrowser();
@@ -248,6 +249,34 @@ test('measurement reminder through the browser calendar: created, switched off a
   await page.context().close();
 });
 
+describe('the back key while a save waits for a slow calendar (1.5 s a call)', () => {
+  test.each([
+    { list: '/medicationList', add: 'add-medication', card: 'medication-card', rows: 'medications' },
+    { list: '/trackList', add: 'add-track', card: 'track-card', rows: 'tracks' },
+  ] as const)('$list: the editor closes at once, and the list ends showing the stored reminder', async (k) => {
+    const page = await openReminders(k.list);
+    await page.getByText('这里还没有内容哦').waitFor();
+    await page.getByTestId(k.add).click();
+    await page.getByTestId('confirm-button').waitFor();
+    if (k.list === '/medicationList') {
+      await page.getByTestId('name-field').fill('阿司匹林');
+      await page.getByTestId('slot-1').click();
+      await page.locator('.time-wheel-sheet .adm-picker-header-button').last().click();
+      await page.locator('.time-wheel-sheet').waitFor({ state: 'detached' });
+    }
+    await page.evaluate(() => window.reminders.calendarDelay(1500));
+    await page.getByTestId('confirm-button').click();
+    await pressBack(page);
+    await expect.poll(() => topRoute(page)).toBe(k.list);
+    // Closed before the calendar answered: nothing is stored yet.
+    expect(await page.evaluate((rows) => window.reminders[rows]().then((r) => r.length), k.rows)).toBe(0);
+    await page.getByTestId(k.card).waitFor();
+    expect(await page.evaluate((rows) => window.reminders[rows]().then((r) => r.length), k.rows)).toBe(1);
+    expect(await page.getByTestId(k.card).count()).toBe(1);
+    await page.context().close();
+  });
+});
+
 test('on a phone that has not granted the calendar yet, the explanation comes first; a refusal for good is said', async () => {
   const page = await openReminders('/trackList');
   await page.evaluate(() => window.reminders.calendarPermission('undecided', 'denied'));
@@ -294,6 +323,39 @@ test('a full list: long names and usages, eight times, every weekday; its editor
   await page.getByTestId('medication-card').first().click();
   await page.getByTestId('slot-8').waitFor();
   await screenshot(page, 'reminders-medication-edit-full');
+  await page.context().close();
+});
+
+test('a 16-character remark is cut short on the measurement card; " /   " and the weekdays show whole', async () => {
+  const page = await openReminders('/trackList');
+  await page.getByText('这里还没有内容哦').waitFor();
+  const remark = '饭后两小时测量血糖饭后两小时测量';
+  await page.evaluate(async (remark) => {
+    await window.reminders.seedTrack({ id: 1, time: '21:30', repeat: '1,3,5', remark: '睡前', isOpen: 0, eventId: '' });
+    await window.reminders.seedTrack({ id: 2, time: '12:00', repeat: '1,2,3,4,5,6,7', remark, isOpen: 0, eventId: '' });
+    await window.reminders.seedTrack({ id: 3, time: '08:00', repeat: '1,2,3,4,5,6', remark, isOpen: 0, eventId: '' });
+  }, remark);
+  await page.reload();
+  await page.waitForFunction(() => window.reminders !== undefined);
+  await page.evaluate(() => window.reminders.open('/trackList'));
+  await page.getByTestId('track-card').first().waitFor();
+  await screenshot(page, 'reminders-track-list-long-remarks');
+  const lines = await page.getByTestId('track-second-line').evaluateAll((all) =>
+    all.map((line) => {
+      const [remark, week] = [line.querySelector('.track-card-remark')!, line.querySelector('.track-card-week')!];
+      return {
+        text: line.textContent,
+        week: week.textContent,
+        weekWhole: week.scrollWidth <= week.clientWidth && week.getBoundingClientRect().right <= line.getBoundingClientRect().right,
+        remarkCut: remark.scrollWidth > remark.clientWidth,
+      };
+    }),
+  );
+  expect(lines).toEqual([
+    { text: `${remark} /   周一,周二,周三,周四,周五,周六`, week: ' /   周一,周二,周三,周四,周五,周六', weekWhole: true, remarkCut: true },
+    { text: `${remark} /   每天`, week: ' /   每天', weekWhole: true, remarkCut: false },
+    { text: '睡前 /   周一,周三,周五', week: ' /   周一,周三,周五', weekWhole: true, remarkCut: false },
+  ]);
   await page.context().close();
 });
 

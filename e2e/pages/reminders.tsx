@@ -6,13 +6,13 @@ import { createRoot } from 'react-dom/client';
 import { App } from '../../src/App';
 import { routeTable } from '../../src/constant/RouteConfig';
 import { Navigator } from '../../src/platform/Navigator';
-import { MethodChannel } from '../../src/platform/MethodChannel';
+import { MethodChannel, registerChannelHost } from '../../src/platform/MethodChannel';
 import { CALENDAR_CHANNEL } from '../../src/platform/CalendarChannel';
 import { installBrowserCalendarHost, type StoredCalendarEvent } from '../../src/platform/BrowserCalendarHost';
 import { setPermissionsForTest, type PermissionStatus } from '../../src/platform/permissions';
 import { DataBaseManager } from '../../src/models/DBModels/DataBaseManager';
 import { MedicationEntity, type MedicationFields } from '../../src/models/DBModels/MedicationEntity';
-import type { TrackEntity } from '../../src/models/DBModels/TrackEntity';
+import { TrackEntity, type TrackFields } from '../../src/models/DBModels/TrackEntity';
 import '../../src/platform/global.css';
 
 declare global {
@@ -27,6 +27,9 @@ declare global {
       calendarCall(method: string, args: unknown): Promise<{ result?: unknown; error?: string }>;
       /** Stores a row as if it had been saved (no calendar event). */
       seedMedication(fields: MedicationFields): Promise<void>;
+      seedTrack(fields: TrackFields): Promise<void>;
+      /** Stands in for a slow phone calendar: every call answers this long after it is made. */
+      calendarDelay(ms: number): void;
       /** Stands in for a phone whose calendar permission is in this state. */
       calendarPermission(status: PermissionStatus, answer: PermissionStatus): void;
     };
@@ -35,6 +38,13 @@ declare global {
 
 const host = installBrowserCalendarHost();
 if (!host) throw new Error('a calendar host was registered before start-up');
+let calendarDelayMs = 0;
+registerChannelHost(CALENDAR_CHANNEL, {
+  async invoke(method, args) {
+    if (calendarDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, calendarDelayMs));
+    return host.invoke(method, args);
+  },
+});
 
 const REMINDER_ROUTES = ['/medicationList', '/medicationEdit', '/trackList', '/trackEdit'];
 Navigator.setRoutes({
@@ -68,6 +78,13 @@ window.reminders = {
   async seedMedication(fields) {
     await DataBaseManager.init();
     await DataBaseManager.medicationEntityDao.insertMedication(new MedicationEntity(fields));
+  },
+  async seedTrack(fields) {
+    await DataBaseManager.init();
+    await DataBaseManager.trackEntityDao.insertTrack(new TrackEntity(fields));
+  },
+  calendarDelay(ms) {
+    calendarDelayMs = ms;
   },
   calendarPermission(status, answer) {
     setPermissionsForTest({ calendar: { status: async () => status, request: async () => answer } });

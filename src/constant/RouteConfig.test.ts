@@ -152,6 +152,6 @@ describe('what the pages start when constructed', () => {
     const row = new TrackEntity({ id: 1, time: '08:00', repeat: '1,3', remark: '', isOpen: 1, eventId: '9' });
     Navigator.openRoute('/trackEdit', row);
     const edit = Container.find(TrackEditPageController);
-    expect([edit.isNew, edit.trackEntity, edit.repeat]).toEqual([false, row, '1,3']);
+    expect([edit.isNew, edit.editing, edit.repeat]).toEqual([false, row, '1,3']);
   });
 });

@@ -110,6 +110,13 @@ export class ReminderCalendar {
     return this.channel.addCalendarEvent(calendarEventArgs(event));
   }
 
+  /** Adds the events one after another; answers their ids in the same order. */
+  async addAll(events: readonly ReminderEvent[]): Promise<string[]> {
+    const ids: string[] = [];
+    for (const event of events) ids.push(await this.add(event));
+    return ids;
+  }
+
   async update(event: ReminderEvent, eventId: string): Promise<void> {
     return this.channel.updateCalendarEvent(calendarEventArgs(event), eventId);
   }
@@ -128,5 +135,25 @@ export class ReminderCalendar {
   /** Deletes the events one after another; failures do not stop the rest. */
   async removeAll(eventIds: readonly string[]): Promise<void> {
     for (const id of eventIds) await this.remove(id);
+  }
+}
+
+/**
+ * The calendar calls of one save or switch. It keeps the ids of the events it
+ * made, so that a flow that cannot finish takes them back and leaves no event
+ * that no row lists.
+ */
+export class FlowCalendar extends ReminderCalendar {
+  private readonly made: string[] = [];
+
+  override async add(event: ReminderEvent): Promise<string> {
+    const id = await super.add(event);
+    this.made.push(id);
+    return id;
+  }
+
+  /** Deletes the events this flow made, one after another. */
+  takeBack(): Promise<void> {
+    return this.removeAll(this.made);
   }
 }

@@ -1,13 +1,3 @@
-export interface MedicationFields {
-  id: number;
-  name: string;
-  usage: string;
-  repeat: string;
-  time: string;
-  isOpen: number;
-  eventIds: string;
-}
-
 /** One medication reminder, one row of "medicationTable". */
 export class MedicationEntity {
   /** Creation time in milliseconds since the epoch. */
@@ -33,3 +23,6 @@ export class MedicationEntity {
     this.eventIds = f.eventIds;
   }
 }
+
+/** The seven column values a row is built from. */
+export type MedicationFields = Pick<MedicationEntity, keyof MedicationEntity>;

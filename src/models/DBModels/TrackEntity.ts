@@ -1,12 +1,3 @@
-export interface TrackFields {
-  id: number;
-  time: string;
-  repeat: string;
-  remark: string;
-  isOpen: number;
-  eventId: string;
-}
-
 /** One measurement reminder, one row of "trackTable". */
 export class TrackEntity {
   /** Creation time in milliseconds since the epoch. */
@@ -30,3 +21,6 @@ export class TrackEntity {
     this.eventId = f.eventId;
   }
 }
+
+/** The six column values a row is built from. */
+export type TrackFields = Pick<TrackEntity, keyof TrackEntity>;

@@ -1,31 +1,18 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { Lifecycle } from '../../platform/Container';
-import { Navigator } from '../../platform/Navigator';
-import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
-import { MedicationEntity } from '../../models/DBModels/MedicationEntity';
+import type { MedicationEntity } from '../../models/DBModels/MedicationEntity';
+import { ReminderEditController } from '../../utils/ReminderEditController';
+import { MEDICATION_REMINDERS } from '../../utils/ReminderKind';
 import { MVToast } from '../../widgets/MVToast';
 import { timeOfDay } from '../../widgets/TimeWheelSheet';
 
 export const SLOT_COUNT = 8;
 export const DUPLICATE_TIME = '已存在相同时间，请重新选择后重试。';
 
-const WEEKDAY_FLAGS = ['isMon', 'isTue', 'isWed', 'isThu', 'isFri', 'isSat', 'isSun'] as const;
-type WeekdayFlag = (typeof WEEKDAY_FLAGS)[number];
 const TIME_FIELDS = ['time1', 'time2', 'time3', 'time4', 'time5', 'time6', 'time7', 'time8'] as const;
 type TimeField = (typeof TIME_FIELDS)[number];
 
 /** A medication reminder being added (no argument) or edited (a `MedicationEntity`). */
-export class MedicationEditPageController implements Lifecycle {
-  /** Weekday digits "1" (Monday) to "7", ascending, joined by ","; "" when none is chosen. */
-  repeat = '';
-  isMon = false;
-  isTue = false;
-  isWed = false;
-  isThu = false;
-  isFri = false;
-  isSat = false;
-  isSun = false;
-  isNew = false;
+export class MedicationEditPageController extends ReminderEditController<MedicationEntity> {
   /** The usage the field shows when the page is built. */
   usage = '';
   /** The medicine name the field shows when the page is built. */
@@ -40,20 +27,10 @@ export class MedicationEditPageController implements Lifecycle {
   time8 = '';
   /** The accepted time of each slot, for the duplicate rule. */
   timeList: string[] = Array.from({ length: SLOT_COUNT }, () => '');
-  /** The row being edited: the list's own object. */
-  medicationEntity: MedicationEntity | undefined;
 
   constructor() {
-    makeObservable<MedicationEditPageController, WeekdayFlag | TimeField>(this, {
-      repeat: observable,
-      isMon: observable,
-      isTue: observable,
-      isWed: observable,
-      isThu: observable,
-      isFri: observable,
-      isSat: observable,
-      isSun: observable,
-      isNew: observable,
+    super(MEDICATION_REMINDERS);
+    makeObservable<MedicationEditPageController, TimeField>(this, {
       usage: observable,
       name: observable,
       time1: observable,
@@ -64,46 +41,23 @@ export class MedicationEditPageController implements Lifecycle {
       time6: observable,
       time7: observable,
       time8: observable,
-      onInit: action,
-      toggleWeekday: action,
       acceptPickedTime: action,
       clearSlot: action,
     });
   }
 
-  onInit(): void {
-    const argument = Navigator.arguments;
-    if (argument instanceof MedicationEntity) {
-      this.medicationEntity = argument;
-      this.isNew = false;
-      this.repeat = argument.repeat;
-      const days = argument.repeat.split(',');
-      WEEKDAY_FLAGS.forEach((flag, i) => (this[flag] = days.includes(String(i + 1))));
-      this.usage = argument.usage;
-      this.name = argument.name;
-      argument.time
-        .split(',')
-        .slice(0, SLOT_COUNT)
-        .forEach((time, i) => {
-          this[TIME_FIELDS[i]!] = time;
-          this.timeList[i] = time;
-        });
-    } else {
-      this.isNew = true;
-      this.repeat = '1,2,3,4,5,6,7';
-      for (const flag of WEEKDAY_FLAGS) this[flag] = true;
-    }
-  }
-
-  /** Weekday 0 (Monday) to 6 (Sunday). */
-  isWeekdaySelected(day: number): boolean {
-    return this[WEEKDAY_FLAGS[day]!];
-  }
-
-  toggleWeekday(day: number): void {
-    const flag = WEEKDAY_FLAGS[day]!;
-    this[flag] = !this[flag];
-    this.repeat = WEEKDAY_FLAGS.flatMap((f, i) => (this[f] ? [String(i + 1)] : [])).join(',');
+  /** An edited reminder's times go into the slots in stored order. */
+  protected fill(row: MedicationEntity | undefined): void {
+    if (!row) return;
+    this.usage = row.usage;
+    this.name = row.name;
+    row.time
+      .split(',')
+      .slice(0, SLOT_COUNT)
+      .forEach((time, i) => {
+        this[TIME_FIELDS[i]!] = time;
+        this.timeList[i] = time;
+      });
   }
 
   /** Slot 0 to 7. */
@@ -142,20 +96,5 @@ export class MedicationEditPageController implements Lifecycle {
     return TIME_FIELDS.map((f) => this[f])
       .filter((t) => t !== '')
       .join(',');
-  }
-
-  async insertMedication(row: MedicationEntity): Promise<void> {
-    await DataBaseManager.init();
-    await DataBaseManager.medicationEntityDao.insertMedication(row);
-  }
-
-  async updateMedication(row: MedicationEntity): Promise<void> {
-    await DataBaseManager.init();
-    await DataBaseManager.medicationEntityDao.updateMedication(row);
-  }
-
-  async deleteMedication(row: MedicationEntity): Promise<void> {
-    await DataBaseManager.init();
-    await DataBaseManager.medicationEntityDao.deleteMedication(row);
   }
 }

@@ -1,6 +1,8 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { Palette, namesPaletteColours, paintSvg, paletteCss } from './src/constant/Palette.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -102,11 +104,43 @@ function compileStartEagerly(): Plugin {
   };
 }
 
+/**
+ * The palette (src/constant/Palette.ts) in every page and picture. Each page's head gets the
+ * rule that gives the colours their custom properties, so style sheets and the launch screen
+ * have them before any script runs, and the page's theme colour. An SVG that names a palette
+ * colour is loaded with the colour written in, as a data address for an image (the size the build
+ * inlined such pictures at anyway) or as text for `?raw`: a picture shown as an image is a
+ * document of its own and reads no property of the page.
+ */
+function palette(): Plugin {
+  return {
+    name: 'kanglvben:palette',
+    enforce: 'pre',
+    transformIndexHtml() {
+      return [
+        { tag: 'meta', attrs: { name: 'theme-color', content: Palette.accent }, injectTo: 'head' },
+        { tag: 'style', children: paletteCss(), injectTo: 'head' },
+      ];
+    },
+    async load(id) {
+      const [file = '', query = ''] = id.split('?', 2);
+      if (!file.endsWith('.svg')) return null;
+      const text = await readFile(file, 'utf8').catch(() => undefined);
+      if (text === undefined || !namesPaletteColours(text)) return null;
+      const painted = paintSvg(text, file);
+      const asked = [...new URLSearchParams(query).keys()].filter((key) => key !== 'import');
+      if (asked.length === 1 && asked[0] === 'raw') return `export default ${JSON.stringify(painted)};`;
+      if (asked.length > 0) this.error(`${id}: a picture in the palette's colours is imported as an image or as ?raw`);
+      return `export default ${JSON.stringify(`data:image/svg+xml,${encodeURIComponent(painted)}`)};`;
+    },
+  };
+}
+
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
-  plugins: [preloadUi(), compileStartEagerly()],
+  plugins: [palette(), preloadUi(), compileStartEagerly()],
   // The SQLite build loads its own wasm file and worker; pre-bundling breaks both.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

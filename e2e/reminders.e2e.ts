@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import { newPhoneContext, screenshot, useBrowser } from './support/browser';
 import { pressBack } from './support/appStart';
 import { appUrl } from './support/lane';
+import { cssRgb } from './support/cssRgb';
+import { Palette } from '../src/constant/Palette';
 
 const browser = useBrowser();
 
@@ -190,6 +192,13 @@ test('measurement reminder through the browser calendar: created, switched off a
   await page.getByTestId('time-row').click();
   await page.locator('.time-wheel-sheet').waitFor();
   await screenshot(page, 'reminders-track-edit-picker');
+  // antd-mobile's primary colour is the accent, whichever style sheet came last; the picker's
+  // "取消" and "确定" keep the blue they have always had
+  const colours = await page.locator('.time-wheel-sheet .adm-picker-header-button').first().evaluate((button) => ({
+    primary: getComputedStyle(document.documentElement).getPropertyValue('--adm-color-primary').trim(),
+    action: getComputedStyle(button).color,
+  }));
+  expect(colours).toEqual({ primary: Palette.accent, action: cssRgb(Palette.pickerAction) });
   await pickTime(page, '07:05');
   expect(await page.getByTestId('time-value').textContent()).toBe('07:05');
   for (let d = 1; d <= 7; d++) await page.getByTestId(`weekday-${d}`).click();

@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import { newPhoneContext, screenshot, useBrowser } from './support/browser';
 import { openShell, requestNames, resetServer, scriptServer, serverControl, storedOssInfo } from './support/appStart';
 import { appUrl } from './support/lane';
+import { cssRgb } from './support/cssRgb';
+import { Palette } from '../src/constant/Palette';
 
 const browser = useBrowser();
 beforeEach(resetServer);
@@ -88,8 +90,8 @@ describe('start-up against the server stand-in', () => {
     });
     expect(seen).toEqual({
       text: '康律本',
-      background: 'rgb(100, 96, 245)',
-      color: 'rgb(255, 255, 255)',
+      background: cssRgb(Palette.accent),
+      color: cssRgb(Palette.onAccent),
       box: [0, 0, 375, 812],
       onTop: true,
       rootEmpty: true,

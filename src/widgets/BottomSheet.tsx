@@ -6,6 +6,7 @@ import { Navigator, type Route } from '../platform/Navigator';
 import { useBackHandler, useCoveredByPage, useRoute } from '../platform/NavigatorView';
 import { useScreen } from '../platform/screen';
 import './BottomSheet.css';
+import { Palette } from '../constant/Palette';
 
 /** A finger must travel this far before a gesture counts as a drag of the sheet. */
 const DRAG_SLOP_PX = 6;
@@ -100,7 +101,7 @@ const BottomSheetView = observer(function BottomSheetView<T>({
   const style: CSSProperties = {
     height: options.height,
     maxHeight: screen.height - TOP_GAP_PX,
-    background: options.background ?? '#FFFFFF',
+    background: options.background ?? Palette.surface,
     borderTopLeftRadius: radius,
     borderTopRightRadius: radius,
   };

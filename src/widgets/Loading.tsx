@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import './Loading.css';
+import { Palette } from '../constant/Palette';
 
 /** Looks of the blocking progress overlay; the tab shell sets them at start-up. */
 export interface LoadingLooks {
@@ -17,10 +18,10 @@ export interface LoadingLooks {
 export const defaultLoadingLooks: LoadingLooks = {
   indicatorSize: 45,
   radius: 10,
-  backgroundColor: '#FFFFFF',
-  indicatorColor: '#6460F5',
-  textColor: '#2D2D2D',
-  maskColor: 'rgba(0, 0, 255, 0.5)',
+  backgroundColor: Palette.surface,
+  indicatorColor: Palette.accent,
+  textColor: Palette.text,
+  maskColor: Palette.loadingCustomMask,
 };
 
 /**
@@ -30,7 +31,7 @@ export const defaultLoadingLooks: LoadingLooks = {
 export type LoadingMask = boolean | 'black';
 
 /** Black at 50 % opacity, whatever colour is configured for the custom mask. */
-export const BLACK_MASK = 'rgba(0, 0, 0, 0.5)';
+export const BLACK_MASK = Palette.loadingMask;
 
 class LoadingState {
   visible = false;

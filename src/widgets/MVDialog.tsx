@@ -7,6 +7,7 @@ import { useCoveredByPage, useRoute } from '../platform/NavigatorView';
 import { h, sp, useScreen, w } from '../platform/screen';
 import { openPrivacyPolicyPage, openUserAgreementPage } from '../pages/login/openAgreementPages';
 import './MVDialog.css';
+import { Palette } from '../constant/Palette';
 
 /** A confirm callback gets the dialog's route, so it can close exactly that dialog. */
 export type DialogCallback = (dialog: Route) => void;
@@ -16,7 +17,7 @@ export interface TwoActionsOptions {
   confirmTitle?: string;
 }
 
-const MASK_STYLE: CSSProperties = { background: 'rgba(0, 0, 0, 0.54)' };
+const MASK_STYLE: CSSProperties = { background: Palette.dialogMask };
 
 /**
  * The centred card on the dimmed screen; a tap beside it does nothing. It lies
@@ -48,7 +49,7 @@ const DialogFrame = observer(function DialogFrame({
         '--min-width': width,
         '--max-width': width,
         '--border-radius': `${w(radius)}px`,
-        '--background-color': '#FFFFFF',
+        '--background-color': Palette.surface,
       }}
       bodyClassName="mv-dialog-card"
     >

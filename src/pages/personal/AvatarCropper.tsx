@@ -5,6 +5,7 @@ import { h, sp, useScreen, w } from '../../platform/screen';
 import { LogUtil } from '../../utils/LogUtil';
 import { openSystemScreen } from './systemScreen';
 import './AvatarCropper.css';
+import { Palette } from '../../constant/Palette';
 
 /** Proportions offered over the frame, the picture's own first; null stands for the picture's own. */
 export const CROP_PRESETS: ReadonlyArray<{ label: string; ratio: number | null }> = [
@@ -92,7 +93,7 @@ function AvatarCropView({ path, close }: { path: string; close: (cropped?: Blob)
     setSaving(true);
     try {
       // No limit on the size: the frame's pixels of the picture as they are. A transparent picture gets white.
-      close(await toJpeg(c.getCroppedCanvas({ fillColor: '#FFFFFF', imageSmoothingQuality: 'high' })));
+      close(await toJpeg(c.getCroppedCanvas({ fillColor: Palette.photoFill, imageSmoothingQuality: 'high' })));
     } catch (e) {
       LogUtil.e(`avatar crop failed: ${e instanceof Error ? e.message : String(e)}`);
       close();

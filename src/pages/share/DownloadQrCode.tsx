@@ -1,5 +1,6 @@
 import { create } from 'qrcode';
 import { isWebAddress } from '../../utils/ImageCache';
+import { Palette } from '../../constant/Palette';
 
 /** The dark modules of a QR code, row by row. */
 export interface QrModules {
@@ -61,7 +62,7 @@ export function DownloadQrCode({ modules, size, margin }: { modules: QrModules |
       role="img"
       aria-label="下载二维码"
     >
-      <path d={modulePath(modules)} fill="#000000" />
+      <path d={modulePath(modules)} fill={Palette.qrCode} />
     </svg>
   );
 }

@@ -4,6 +4,7 @@ import { Container } from '../../platform/Container';
 import { Navigator } from '../../platform/Navigator';
 import { NavigatorView } from '../../platform/NavigatorView';
 import { EventBus } from '../../constant/EventBus';
+import { Palette } from '../../constant/Palette';
 import { BaseLogic } from '../../constant/BaseLogic';
 import { DioMethod } from '../../network/DioMethod';
 import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
@@ -130,7 +131,7 @@ describe('tab shell', () => {
     const configure = vi.spyOn(Loading, 'configure');
     openShell();
     expect(configure).toHaveBeenCalledWith(
-      expect.objectContaining({ indicatorSize: 45, radius: 10, indicatorColor: '#6460F5', textColor: '#2D2D2D' }),
+      expect.objectContaining({ indicatorSize: 45, radius: 10, indicatorColor: Palette.accent, textColor: Palette.text }),
     );
   });
 

@@ -12,6 +12,7 @@ import { MinePage } from '../mine/MinePage';
 import { TabsPageController } from './TabsPageController';
 import { AddIcon, HomeIcon, KePuIcon, MineIcon, ReportIcon } from './TabIcons';
 import './TabsPage.css';
+import { Palette } from '../../constant/Palette';
 
 interface BarItem {
   label: string;
@@ -52,10 +53,10 @@ export class TabsPage implements PageObject {
     Loading.configure({
       indicatorSize: 45,
       radius: 10,
-      backgroundColor: '#FFFFFF',
-      indicatorColor: '#6460F5',
-      textColor: '#2D2D2D',
-      maskColor: 'rgba(0, 0, 255, 0.5)',
+      backgroundColor: Palette.surface,
+      indicatorColor: Palette.accent,
+      textColor: Palette.text,
+      maskColor: Palette.loadingCustomMask,
     });
   }
 

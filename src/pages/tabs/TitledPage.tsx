@@ -4,6 +4,7 @@ import { Navigator } from '../../platform/Navigator';
 import { useRoute } from '../../platform/NavigatorView';
 import { sp, useScreen, w } from '../../platform/screen';
 import './TitledPage.css';
+import { Palette } from '../../constant/Palette';
 
 /** A tab page's frame: the empty top band of the app bar's height, then the title. */
 export function TabPageFrame({ title, children }: { title: string; children?: ReactNode }) {
@@ -28,7 +29,7 @@ export function PushedPageFrame({ title, action, children }: { title: string; ac
       <div className="titled-page-bar" style={{ height: MvConstant.appBarHeight }}>
         <button type="button" className="titled-page-back" aria-label="返回" onClick={() => void Navigator.leave(route)}>
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path d="M15 4 7 12l8 8" fill="none" stroke="#2D2D2D" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+            <path d="M15 4 7 12l8 8" fill="none" stroke={Palette.text} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
           </svg>
         </button>
         <h1 className="titled-page-title" style={{ fontSize: sp(17) }}>

@@ -15,6 +15,7 @@ import {
   type RulerRange,
   type ScaleLineStyle,
 } from './RulerPickerModel';
+import { Palette } from '../../constant/Palette';
 
 export interface RulerPickerProps {
   rulerPickerController: RulerPickerController;
@@ -187,7 +188,7 @@ export class RulerPickerState {
         ctx.fillRect(centre - style.width / 2, height - style.height, style.width, style.height);
       }
       if (i % 10 === 0) {
-        ctx.fillStyle = this.props.labelColor ?? '#999999';
+        ctx.fillStyle = this.props.labelColor ?? Palette.textHint;
         ctx.fillText(this.props.onBuildRulerScaleText(i, getRulerScaleValue(ranges, i)), centre, 5);
       }
     }

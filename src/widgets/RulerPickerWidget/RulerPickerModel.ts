@@ -1,3 +1,5 @@
+import { Palette } from '../../constant/Palette';
+
 /**
  * The arithmetic of the ruler: ranges laid end to end, one tick per step,
  * ticks a fixed distance apart. Offsets and values convert by arithmetic
@@ -27,8 +29,8 @@ export class ScaleLineStyle {
 }
 
 export const defaultScaleLineStyles: readonly ScaleLineStyle[] = [
-  new ScaleLineStyle(0, '#D1D1D1', 1.5, 15),
-  new ScaleLineStyle(-1, '#D1D1D1', 1.0, 10),
+  new ScaleLineStyle(0, Palette.rulerTick, 1.5, 15),
+  new ScaleLineStyle(-1, Palette.rulerTick, 1.0, 10),
 ];
 
 const steps = (r: RulerRange): number => Math.trunc((r.end - r.begin) / r.scale);

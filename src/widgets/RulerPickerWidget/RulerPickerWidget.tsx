@@ -2,6 +2,7 @@ import { forwardRef, useImperativeHandle, useLayoutEffect, useMemo, useRef, useS
 import { sp, useScreen, w } from '../../platform/screen';
 import { RulerPicker } from './RulerPicker';
 import { RulerPickerController, RulerRange, rulerLabel } from './RulerPickerModel';
+import { Palette } from '../../constant/Palette';
 
 export interface RulerPickerWidgetProps {
   value: number;
@@ -24,8 +25,6 @@ export interface RulerPickerWidgetState {
   forceRefreshValue(): void;
 }
 
-const BOX = '#F1F2F4';
-const ACCENT = '#6460F5';
 const BAR_HEIGHTS = [14, 17, 20, 17, 14];
 
 /** The centre marker: five bars on the tick pitch; the tallest marks the value. */
@@ -36,7 +35,7 @@ function RulerMarker() {
       style={{
         width: 31,
         height: 20,
-        background: BOX,
+        background: Palette.rulerBackground,
         display: 'flex',
         alignItems: 'flex-end',
         gap: 4,
@@ -44,7 +43,7 @@ function RulerMarker() {
       }}
     >
       {BAR_HEIGHTS.map((barHeight, i) => (
-        <div key={i} style={{ width: 3, height: barHeight, background: ACCENT, borderRadius: 5 }} />
+        <div key={i} style={{ width: 3, height: barHeight, background: Palette.accent, borderRadius: 5 }} />
       ))}
     </div>
   );
@@ -87,7 +86,7 @@ export const RulerPickerWidget = forwardRef<RulerPickerWidgetState, RulerPickerW
     return (
       <div
         className="ruler-picker-widget"
-        style={{ height: 60, width, background: BOX, borderRadius: w(5), overflow: 'hidden', boxSizing: 'border-box', paddingTop: 5, paddingBottom: 5 }}
+        style={{ height: 60, width, background: Palette.rulerBackground, borderRadius: w(5), overflow: 'hidden', boxSizing: 'border-box', paddingTop: 5, paddingBottom: 5 }}
       >
         <RulerPicker
           rulerPickerController={controller}
@@ -95,7 +94,7 @@ export const RulerPickerWidget = forwardRef<RulerPickerWidgetState, RulerPickerW
           height={50}
           ranges={ranges}
           marker={<RulerMarker />}
-          labelColor="#999999"
+          labelColor={Palette.textHint}
           labelFontSize={sp(12)}
           onBuildRulerScaleText={(_index, value) => rulerLabel(value, latest.current.isInteger)}
           onValueChanged={(value) => {

@@ -30,12 +30,12 @@ import {
   lerpColor,
   lerpInt,
 } from '../../index';
-import { homeChartData, sampleA, sampleB } from '../../../fixtures/homeChartData';
+import { HOME_COLORS, homeChartData, sampleA, sampleB } from '../../../fixtures/homeChartData';
 
 const S = (x: number, y: number) => new ChartSpot(x, y);
 const N = ChartSpot.nullSpot;
 const line = (spots: ChartSpot[], o: Partial<ConstructorParameters<typeof LineChartBarData>[0]> = {}) =>
-  new LineChartBarData({ spots, color: 0xff6460f5, lineWidth: 2, belowBarData: new BarAreaData(), dotData: new ChartDotData(), ...o });
+  new LineChartBarData({ spots, color: HOME_COLORS[1], lineWidth: 2, belowBarData: new BarAreaData(), dotData: new ChartDotData(), ...o });
 const xy = (s: ChartSpot) => [s.x, s.y];
 
 describe('extreme spots', () => {
@@ -128,7 +128,7 @@ describe('default builders', () => {
     const l = line([S(0, 120), S(1, 80.5), S(2, 80.25)]);
     const items = defaultLineTooltipItem(l.spots.map((s) => new LineBarSpot(l, 0, s)));
     expect(items.map((i) => i.text)).toEqual(['120.0', '80.5', '80.25']);
-    expect(items[0]?.textStyle.color).toBe(0xff6460f5);
+    expect(items[0]?.textStyle.color).toBe(HOME_COLORS[1]);
     expect(items[0]?.textStyle.fontWeight).toBe(700);
     expect(items[0]?.textStyle.fontSize).toBe(14);
   });
@@ -180,16 +180,16 @@ describe('interpolation', () => {
 
   it('at t = 0 and t = 1 gives the exact inputs', () => {
     const shadowA = new Shadow(0x8019c876, new Offset(1, 2), 3);
-    const shadowB = new Shadow(0xff6460f5, new Offset(4, -2), 7);
+    const shadowB = new Shadow(HOME_COLORS[1], new Offset(4, -2), 7);
     const a = line([S(0, 1.1)], { color: 0xff19c876, lineWidth: 2.3, shadow: shadowA });
-    const b = line([S(0.7, 3.3)], { color: 0xff6460f5, lineWidth: 4.1, shadow: shadowB });
+    const b = line([S(0.7, 3.3)], { color: HOME_COLORS[1], lineWidth: 4.1, shadow: shadowB });
     const at0 = LineChartBarData.lerp(a, b, 0);
     const at1 = LineChartBarData.lerp(a, b, 1);
     expect([at0.color, at0.lineWidth, xy(at0.spots[0]!)]).toEqual([0xff19c876, 2.3, [0, 1.1]]);
-    expect([at1.color, at1.lineWidth, xy(at1.spots[0]!)]).toEqual([0xff6460f5, 4.1, [0.7, 3.3]]);
+    expect([at1.color, at1.lineWidth, xy(at1.spots[0]!)]).toEqual([HOME_COLORS[1], 4.1, [0.7, 3.3]]);
     expect(at0.shadow.equals(shadowA) && at1.shadow.equals(shadowB)).toBe(true);
-    expect(lerpColor(0xff19c876, 0xff6460f5, 0)).toBe(0xff19c876);
-    expect(lerpColor(0xff19c876, 0xff6460f5, 1)).toBe(0xff6460f5);
+    expect(lerpColor(0xff19c876, HOME_COLORS[1], 0)).toBe(0xff19c876);
+    expect(lerpColor(0xff19c876, HOME_COLORS[1], 1)).toBe(HOME_COLORS[1]);
     const da = homeChartData(sampleA());
     const db = homeChartData(sampleB());
     expect(LineChartData.lerp(da, db, 0).borderData.equals(da.borderData)).toBe(true);

@@ -29,6 +29,7 @@ import { ChartPath } from '../../utils/ChartPath';
 import { dashPath, CircularIntervalList } from '../../utils/dashPath';
 import { DashedPath } from '../../extensions/PathExtension';
 import { ChartSpotListExtension } from '../../extensions/ChartSpotListExtension';
+import { withOpacity } from '../../extensions/ColorExtension';
 import { recordingCanvas } from '../../../fixtures/recordingCanvas';
 import { nodeCanvas } from '../../../fixtures/nodeCanvas';
 import { homeChartData, sampleA, sampleB, HOME_COLORS, type HomeSeries } from '../../../fixtures/homeChartData';
@@ -37,7 +38,7 @@ const S = (x: number, y: number) => new ChartSpot(x, y);
 const N = ChartSpot.nullSpot;
 const painter = new LineChartPainter();
 const line = (spots: ChartSpot[], showValueLabels = false) =>
-  new LineChartBarData({ spots, color: 0xff6460f5, lineWidth: 2, belowBarData: new BarAreaData(), dotData: new ChartDotData({ showValueLabels }) });
+  new LineChartBarData({ spots, color: HOME_COLORS[1], lineWidth: 2, belowBarData: new BarAreaData(), dotData: new ChartDotData({ showValueLabels }) });
 const base = homeChartData(sampleB());
 const chart = (o: Partial<ConstructorParameters<typeof LineChartData>[0]>) =>
   new LineChartData({
@@ -210,7 +211,7 @@ describe('long lines', () => {
     }
     return out;
   }
-  const stroke = (o: Partial<Paint>) => Object.assign(new Paint({ style: 'stroke', color: 0xff6460f5, strokeWidth: 2 }), { strokeCap: 'round' as const }, o);
+  const stroke = (o: Partial<Paint>) => Object.assign(new Paint({ style: 'stroke', color: HOME_COLORS[1], strokeWidth: 2 }), { strokeCap: 'round' as const }, o);
 
   it('an opaque line with round ends is stroked a stretch at a time, each starting where the last ended', () => {
     const pieces = strokes(100, stroke({}));
@@ -220,7 +221,7 @@ describe('long lines', () => {
 
   it('a chart line of 100 spots is stroked the same way, and its stretches join up', () => {
     const spots = Array.from({ length: 100 }, (_, i) => S(i, 50 + (i % 2) * 10));
-    const rec = paintRecorded(chart({ minX: 0, maxX: 100, lineBarsData: [new LineChartBarData({ spots, color: 0xff6460f5, lineWidth: 2, belowBarData: new BarAreaData(), dotData: new ChartDotData() })] }));
+    const rec = paintRecorded(chart({ minX: 0, maxX: 100, lineBarsData: [new LineChartBarData({ spots, color: HOME_COLORS[1], lineWidth: 2, belowBarData: new BarAreaData(), dotData: new ChartDotData() })] }));
     const log = rec.log.filter((r) => 'op' in r && ['moveTo', 'bezierCurveTo', 'stroke'].includes(r.op)) as { op: string; args: number[] }[];
     const stretches: { from: number[]; to: number[]; curves: number }[] = [];
     for (const r of log) {
@@ -233,7 +234,7 @@ describe('long lines', () => {
 
   it.each([
     ['a short line', 64, {}],
-    ['a translucent line, whose overlaps would show', 100, { color: 0x806460f5 }],
+    ['a translucent line, whose overlaps would show', 100, { color: withOpacity(HOME_COLORS[1], 0.5) }],
     ['a line with square ends, whose seams would show', 100, { strokeCap: 'butt' as const }],
   ])('%s is stroked whole', (_, n, o) => {
     expect(strokes(n, stroke(o)).map((p) => p.segments)).toEqual([n]);

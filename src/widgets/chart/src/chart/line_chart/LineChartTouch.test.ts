@@ -20,13 +20,13 @@ import { ChartGestures, type GestureTimers } from '../base/base_chart/ChartGestu
 import { ChartTouchEvent, ChartTapDownEvent, ChartPanEndEvent } from '../base/base_chart/ChartTouchEvent';
 import { Offset, Size } from '../base/base_chart/primitives';
 import { CanvasWrapper } from '../../utils/CanvasWrapper';
-import { homeChartData, sampleA } from '../../../fixtures/homeChartData';
+import { HOME_COLORS, homeChartData, sampleA } from '../../../fixtures/homeChartData';
 import { drawnBounds, recordingCanvas } from '../../../fixtures/recordingCanvas';
 
 const S = (x: number, y: number) => new ChartSpot(x, y);
 const painter = new LineChartPainter();
 const size = new Size(100, 100);
-const bar = (spots: ChartSpot[], color = 0xff6460f5) =>
+const bar = (spots: ChartSpot[], color = HOME_COLORS[1]) =>
   new LineChartBarData({ spots, color, lineWidth: 2, belowBarData: new BarAreaData(), dotData: new ChartDotData() });
 const home = homeChartData(sampleA());
 const chart = (bars: LineChartBarData[], o: { touch?: LineTouchData; groups?: ShowingTooltipIndicators[] } = {}) =>
@@ -67,7 +67,7 @@ describe('nearest spot', () => {
 });
 
 describe('tooltip and indicators', () => {
-  const bars = [bar([S(50, 80)], 0xff19c876), bar([S(50, 40)], 0xff6460f5), bar([S(50, 60)], 0xff2bc6ff)];
+  const bars = [bar([S(50, 80)], HOME_COLORS[0]), bar([S(50, 40)], HOME_COLORS[1]), bar([S(50, 60)], HOME_COLORS[2])];
   const spots = bars.map((b, i) => new LineBarSpot(b, i, b.spots[0]!));
 
   function paint(data: LineChartData) {
@@ -199,7 +199,7 @@ describe('touch path', () => {
     const caller = vi.fn<LineTouchCallback>();
     const changed = vi.fn();
     const state = new LineChartState(changed);
-    const bars = [bar([S(50, 20)], 0xff19c876), bar([S(48, 70)], 0xff6460f5)];
+    const bars = [bar([S(50, 20)], HOME_COLORS[0]), bar([S(48, 70)], HOME_COLORS[1])];
     const shown = state.getData(chart(bars, { touch: new LineTouchData({ builtInTouches: true, touchCallback: caller }) }));
     expect(state.getData(chart(bars, { touch: shown.lineTouchData })).lineTouchData.touchCallback).toBe(state.handleBuiltInTouch);
     const render = new RenderLineChart(shown, shown, () => {}, { timers: timers().t });

@@ -164,6 +164,29 @@ describe('navigator', () => {
   });
 });
 
+describe('back key under the blocking overlay', () => {
+  test('while the hold answers true the back key closes nothing and asks no handler; afterwards it works again', async () => {
+    routes();
+    let held = true;
+    Navigator.holdBackKeyWhile(() => held);
+    Navigator.offAllNamed('/');
+    const route = Navigator.openRoute('/plain');
+    const handler = vi.fn(() => true);
+    route.backHandler = handler;
+    await Navigator.handleBackKey();
+    Navigator.openOverlay({ kind: 'dialog', render: () => null });
+    await Navigator.handleBackKey();
+    expect(Navigator.stack.map((r) => r.name)).toEqual(['/', '/plain', 'dialog']);
+    expect(handler).not.toHaveBeenCalled();
+    held = false;
+    await Navigator.handleBackKey();
+    await Navigator.handleBackKey();
+    expect(handler).toHaveBeenCalledOnce();
+    expect(Navigator.stack.map((r) => r.name)).toEqual(['/']);
+    Navigator.holdBackKeyWhile(() => false);
+  });
+});
+
 describe('screens loaded on first opening', () => {
   function lazyRoutes(load: () => Promise<() => PageObject>) {
     Navigator.setRoutes({ '/': page, '/lazy': { load } });

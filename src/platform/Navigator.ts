@@ -69,6 +69,8 @@ class NavigatorImpl {
   private building: Route | null = null;
   /** Asked first by `back()`; answering true means it consumed the close (a toast was dismissed). */
   private backInterceptor: (() => boolean) | null = null;
+  /** While this answers true the back key does nothing (the blocking overlay is up). */
+  private backKeyHeld: () => boolean = () => false;
   /** Called when the last route has gone: the app leaves. */
   onEmpty: () => void = () => {};
   /** Told when a screen's code could not be fetched (offline after an update, say); nothing opens. */
@@ -129,6 +131,14 @@ class NavigatorImpl {
 
   setBackInterceptor(interceptor: (() => boolean) | null): void {
     this.backInterceptor = interceptor;
+  }
+
+  /**
+   * The back key does nothing while `held` answers true, as a mask that takes every touch
+   * makes taps do nothing. Set once, by the blocking overlay.
+   */
+  holdBackKeyWhile(held: () => boolean): void {
+    this.backKeyHeld = held;
   }
 
   get top(): Route | undefined {
@@ -239,6 +249,7 @@ class NavigatorImpl {
 
   /** The phone's back key: the top route's handler may refuse; otherwise the top route closes. */
   async handleBackKey(): Promise<void> {
+    if (this.backKeyHeld()) return;
     const top = this.top;
     if (!top || !top.closesOnBackKey) return;
     if (top.backHandler) {

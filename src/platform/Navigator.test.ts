@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { makeObservable, observable } from 'mobx';
 import { Container } from './Container';
-import { Navigator, type PageObject } from './Navigator';
+import { Navigator, ROUTE_TRANSITION_MS, type PageObject } from './Navigator';
 
 class CounterController {
   count = 0;
@@ -184,6 +184,31 @@ describe('back key under the blocking overlay', () => {
     expect(handler).toHaveBeenCalledOnce();
     expect(Navigator.stack.map((r) => r.name)).toEqual(['/']);
     Navigator.holdBackKeyWhile(() => false);
+  });
+});
+
+describe('closing window', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  test('a page that closes starts it, a later close starts it again; dialogs and sheets do not', () => {
+    vi.useFakeTimers();
+    routes();
+    Navigator.offAllNamed('/');
+    vi.advanceTimersByTime(ROUTE_TRANSITION_MS);
+    const { route: dialog } = Navigator.openOverlay({ kind: 'dialog', render: () => null });
+    Navigator.closeRoute(dialog);
+    expect(Navigator.closing).toBe(false);
+
+    Navigator.openRoute('/plain');
+    Navigator.openRoute('/plain');
+    Navigator.back();
+    expect(Navigator.closing).toBe(true);
+    vi.advanceTimersByTime(ROUTE_TRANSITION_MS - 100);
+    Navigator.back();
+    vi.advanceTimersByTime(ROUTE_TRANSITION_MS - 1);
+    expect(Navigator.closing).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(Navigator.closing).toBe(false);
   });
 });
 

@@ -47,6 +47,13 @@ export class Route {
   }
 }
 
+/**
+ * How long closing a page takes, as a phone navigator's route transition does. Until it has
+ * ended, the routes the close uncovered take no tap: a second tap on a button that just closed
+ * its page would otherwise land on whatever lies under it at the same spot.
+ */
+export const ROUTE_TRANSITION_MS = 300;
+
 export interface OverlayOptions {
   kind: Exclude<RouteKind, 'page'>;
   render: () => ReactNode;
@@ -71,6 +78,9 @@ class NavigatorImpl {
   private backInterceptor: (() => boolean) | null = null;
   /** While this answers true the back key does nothing (the blocking overlay is up). */
   private backKeyHeld: () => boolean = () => false;
+  /** True from a page's close until its transition has ended: the screen takes no tap meanwhile. */
+  closing = false;
+  private closingTimer: ReturnType<typeof setTimeout> | undefined;
   /** Called when the last route has gone: the app leaves. */
   onEmpty: () => void = () => {};
   /** Told when a screen's code could not be fetched (offline after an update, say); nothing opens. */
@@ -79,6 +89,7 @@ class NavigatorImpl {
   constructor() {
     makeObservable<NavigatorImpl, 'remove'>(this, {
       stack: observable.shallow,
+      closing: observable,
       remove: action,
       openRoute: action,
       offAllNamed: action,
@@ -265,13 +276,28 @@ class NavigatorImpl {
     this.stack.splice(index, 1);
     Container.deleteOwnedBy(route);
     route.finish(result);
+    if (route.kind === 'page') this.startClosing();
     if (leaveWhenEmpty && this.stack.length === 0) this.onEmpty();
   }
+
+  /** A page has gone: what it uncovered takes no tap until the transition has ended. */
+  private startClosing(): void {
+    clearTimeout(this.closingTimer);
+    this.closing = true;
+    this.closingTimer = setTimeout(this.endClosing, ROUTE_TRANSITION_MS);
+  }
+
+  private endClosing = action(() => {
+    this.closingTimer = undefined;
+    this.closing = false;
+  });
 
   /** Forgets every route; for tests. */
   reset(): void {
     for (const route of [...this.stack].reverse()) this.remove(route, undefined, false);
     this.backInterceptor = null;
+    clearTimeout(this.closingTimer);
+    this.endClosing();
   }
 }
 

@@ -190,11 +190,13 @@ describe('back key under the blocking overlay', () => {
 describe('closing window', () => {
   afterEach(() => void vi.useRealTimers());
 
-  test('a page that closes starts it, a later close starts it again; dialogs and sheets do not', () => {
+  test('a page that closes starts it, a later close starts it again; dialogs and a new stack do not', () => {
     vi.useFakeTimers();
     routes();
     Navigator.offAllNamed('/');
-    vi.advanceTimersByTime(ROUTE_TRANSITION_MS);
+    Navigator.openRoute('/plain');
+    Navigator.offAllNamed('/');
+    expect(Navigator.closing).toBe(false);
     const { route: dialog } = Navigator.openOverlay({ kind: 'dialog', render: () => null });
     Navigator.closeRoute(dialog);
     expect(Navigator.closing).toBe(false);

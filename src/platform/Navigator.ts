@@ -241,7 +241,7 @@ class NavigatorImpl {
 
   /** The stack becomes the one named route. */
   offAllNamed(name: string, argument?: unknown): Route {
-    for (const route of [...this.stack].reverse()) this.remove(route, undefined, false);
+    for (const route of [...this.stack].reverse()) this.remove(route, undefined, true);
     return this.openRoute(name, argument);
   }
 
@@ -270,14 +270,16 @@ class NavigatorImpl {
     if (this.top === top) this.remove(top, undefined);
   }
 
-  private remove(route: Route, result: unknown, leaveWhenEmpty = true): void {
+  /** `replacing`: the whole stack goes for a new one, so the app does not leave and nothing is uncovered. */
+  private remove(route: Route, result: unknown, replacing = false): void {
     const index = this.stack.indexOf(route);
     if (index < 0) return;
     this.stack.splice(index, 1);
     Container.deleteOwnedBy(route);
     route.finish(result);
-    if (route.kind === 'page') this.startClosing();
-    if (leaveWhenEmpty && this.stack.length === 0) this.onEmpty();
+    if (replacing) return;
+    if (this.stack.length === 0) this.onEmpty();
+    else if (route.kind === 'page') this.startClosing();
   }
 
   /** A page has gone: what it uncovered takes no tap until the transition has ended. */
@@ -294,7 +296,7 @@ class NavigatorImpl {
 
   /** Forgets every route; for tests. */
   reset(): void {
-    for (const route of [...this.stack].reverse()) this.remove(route, undefined, false);
+    for (const route of [...this.stack].reverse()) this.remove(route, undefined, true);
     this.backInterceptor = null;
     clearTimeout(this.closingTimer);
     this.endClosing();

@@ -115,6 +115,26 @@ describe('knowledge tab in Chromium', () => {
     await context.close();
   });
 
+  test('pictures that fail keep their rounded boxes: the hot row keeps its items at design size and they open their articles', async () => {
+    await serverControl('knowledge', { failImages: true });
+    const { context, page } = await openApp();
+    await tab(page, 3).click();
+    const hot = section(page, 'kepu-hot').getByRole('button');
+    await expect.poll(() => hot.count()).toBe(3);
+    // Every picture has failed once the page has nothing more to fetch.
+    await page.waitForLoadState('networkidle');
+    await expect.poll(() => page.locator('.kepu-scroll img').count()).toBe(0);
+    const boxes = await hot.evaluateAll((items) => items.map((b) => [Math.round(b.getBoundingClientRect().width), Math.round(b.getBoundingClientRect().height)]));
+    expect(boxes).toEqual([[248, 115], [248, 115], [248, 115]]);
+    const ground = await section(page, 'kepu-hot').locator('.kepu-picture-missing').first().evaluate((m) => [getComputedStyle(m).backgroundColor, getComputedStyle(m).borderRadius]);
+    expect(ground).toEqual(['rgb(238, 241, 246)', '16px']);
+    expect(await box(page, '[data-testid="kepu-jingxuan"] .kepu-jingxuan-item')).toMatchObject({ width: 315, height: 140 });
+    await screenshot(page, 'kePu-pictures-failed');
+    await hot.nth(1).click();
+    await page.getByRole('heading', { name: '睡眠不足会影响血糖吗' }).waitFor();
+    await context.close();
+  });
+
   test('three list requests per app start, however often the tabs change and articles open', async () => {
     const { context, page } = await openApp();
     await expect.poll(listTypes).toEqual(['0', '1', '2']);

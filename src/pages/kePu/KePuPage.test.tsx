@@ -98,6 +98,29 @@ describe('knowledge page', () => {
     expect(opened).toEqual(['K6', 'K2', 'K1']);
   });
 
+  test('a picture that is not drawn leaves its rounded box of design size, and the article still opens', async () => {
+    await arrive('1', served(HOT));
+    await arrive('2', served(FEATURED));
+    const missing = (testId: string) => [...screen.getByTestId(testId).querySelectorAll<HTMLElement>('.kepu-picture-missing')];
+    // Loading: each box stands with its picture hidden over it.
+    expect(missing('kepu-hot').map((m) => [m.style.width, m.style.height, m.style.borderRadius])).toEqual(HOT.map(() => ['248px', '115px', '16px']));
+    expect(missing('kepu-jingxuan').map((m) => [m.style.width, m.style.height])).toEqual(FEATURED.slice(0, 4).map(() => ['100%', '140px']));
+    // Failed, and failed again from the network address: only the box is left.
+    for (const img of pictures('kepu-hot')) {
+      act(() => void fireEvent.error(img));
+      if (img.isConnected) act(() => void fireEvent.error(img));
+    }
+    expect(pictures('kepu-hot')).toHaveLength(0);
+    expect(missing('kepu-hot')).toHaveLength(3);
+    act(() => void fireEvent.click(missing('kepu-hot')[1]!));
+    expect(opened).toEqual(['K5']);
+    // Drawn: the picture takes the box's place.
+    const featured = pictures('kepu-jingxuan')[0]!;
+    act(() => void fireEvent.load(featured));
+    expect(missing('kepu-jingxuan')).toHaveLength(3);
+    expect(featured.style.position).toBe('');
+  });
+
   test('an article without its number, or without an http(s) picture, is left out and its picture never loaded', async () => {
     const list = [
       item('K1', 'javascript:alert(1)'),

@@ -16,6 +16,16 @@ import './KePuPage.css';
 const SWIPER_INTERVAL_MS = 3000;
 /** The featured panel is laid out for this many pictures and does not grow. */
 export const JING_XUAN_SHOWN = 4;
+/**
+ * Design width of a hot picture that is not drawn (loading, or failed): the server's article
+ * pictures are 690 × 320, 248 wide at the row's 115.
+ */
+export const HOT_PICTURE_WIDTH = 248;
+
+/** The rounded ground a picture leaves while it is not drawn, so its article keeps its place and its tap. */
+function missingPicture(width: number | string, height: number) {
+  return <span className="kepu-picture-missing" style={{ width, height, borderRadius: 16 }} />;
+}
 
 /** An article that can be shown and opened: one with its number and an http(s) picture. */
 interface Article {
@@ -141,7 +151,11 @@ export class KePuPage implements PageObject {
           {articles.map((a) => (
             <Fragment key={a.num}>
               <button type="button" className="kepu-item" aria-label="打开文章" onClick={() => this.openArticle(a)}>
-                <CachedNetworkImage url={a.image} style={{ height: rowHeight, width: 'auto', borderRadius: 16 }} />
+                <CachedNetworkImage
+                  url={a.image}
+                  style={{ height: rowHeight, width: 'auto', borderRadius: 16 }}
+                  fallback={missingPicture(w(HOT_PICTURE_WIDTH), rowHeight)}
+                />
               </button>
               <span className="kepu-hot-gap" style={{ width: w(15) }} />
             </Fragment>
@@ -172,6 +186,7 @@ export class KePuPage implements PageObject {
               <CachedNetworkImage
                 url={a.image}
                 style={{ height: pictureHeight, width: 'auto', maxWidth: '100%', objectFit: 'cover', objectPosition: 'left center', borderRadius: 16 }}
+                fallback={missingPicture('100%', pictureHeight)}
               />
             </button>
           ))}

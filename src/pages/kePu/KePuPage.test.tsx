@@ -140,11 +140,11 @@ describe('knowledge page', () => {
   });
 
   test('the carousel steps on after 3 s and its dots follow', async () => {
-    // Only the step is checked here; the slide's spring runs on animation frames (see the browser test).
+    // Only the step is checked here; the slide runs on animation frames (see the browser test).
     vi.useFakeTimers();
     await arrive('0', served(BANNER));
     const activeSlide = () =>
-      [...screen.getByTestId('kepu-swiper').querySelectorAll('.adm-swiper-slide')].findIndex((s) => s.classList.contains('adm-swiper-slide-active'));
+      [...screen.getByTestId('kepu-swiper').querySelectorAll('.kepu-banner-slide')].findIndex((s) => s.classList.contains('kepu-banner-slide-active'));
     const activeDot = () => [...document.querySelectorAll('.kepu-dot')].findIndex((d) => d.classList.contains('kepu-dot-active'));
     expect([activeSlide(), activeDot(), document.querySelectorAll('.kepu-dot').length]).toEqual([0, 0, 3]);
     act(() => void vi.advanceTimersByTime(2999));

@@ -1,6 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Swiper } from 'antd-mobile';
 import { Container } from '../../platform/Container';
 import { Navigator, type PageObject } from '../../platform/Navigator';
 import { useBackHandler } from '../../platform/NavigatorView';
@@ -11,9 +10,9 @@ import { ListViewLoadingWidget } from '../../widgets/ListViewLoadingWidget';
 import { CachedNetworkImage } from '../../widgets/CachedNetworkImage';
 import { isWebAddress } from '../../utils/ImageCache';
 import { KePuPageController } from './KePuPageController';
+import { BannerCarousel } from './BannerCarousel';
 import './KePuPage.css';
 
-const SWIPER_INTERVAL_MS = 3000;
 /** The featured panel is laid out for this many pictures and does not grow. */
 export const JING_XUAN_SHOWN = 4;
 /**
@@ -102,26 +101,16 @@ export class KePuPage implements PageObject {
       // The area keeps its size with no banner: the carousel draws nothing for an empty list.
       <div className="kepu-swiper" data-testid="kepu-swiper" style={{ width, height, marginLeft: w(15), borderRadius: 16 }}>
         {articles.length > 0 && (
-          <Swiper
+          <BannerCarousel
             // a new list starts the carousel afresh on its first picture
             key={articles.map((a) => a.num).join(',')}
-            autoplay
-            autoplayInterval={SWIPER_INTERVAL_MS}
-            loop
-            direction="horizontal"
-            style={{ '--height': `${height}px`, '--width': `${width}px`, '--border-radius': '16px' }}
-            indicator={(total, current) => <SwiperDots total={total} current={current} />}
-          >
-            {articles.map((a) => (
-              <Swiper.Item key={a.num} onClick={() => this.openArticle(a)}>
-                <CachedNetworkImage
-                  url={a.image}
-                  className="kepu-swiper-image"
-                  style={{ width, height, objectFit: 'cover', borderRadius: 16 }}
-                />
-              </Swiper.Item>
-            ))}
-          </Swiper>
+            items={articles}
+            keyOf={(a) => a.num}
+            onTap={(a) => this.openArticle(a)}
+            render={(a) => (
+              <CachedNetworkImage url={a.image} className="kepu-swiper-image" style={{ width, height, objectFit: 'cover', borderRadius: 16 }} />
+            )}
+          />
         )}
       </div>
     );
@@ -205,17 +194,6 @@ function panel(height: number) {
     padding: `${h(15)}px ${w(15)}px ${h(10)}px`,
     borderRadius: 15,
   };
-}
-
-/** The carousel's dots: the current one white and larger, the others translucent. */
-function SwiperDots({ total, current }: { total: number; current: number }) {
-  return (
-    <div className="kepu-dots" style={{ bottom: 6 }} aria-hidden="true">
-      {Array.from({ length: total }, (_, i) => (
-        <span key={i} className={i === current ? 'kepu-dot kepu-dot-active' : 'kepu-dot'} />
-      ))}
-    </div>
-  );
 }
 
 const KePuPageView = observer(function KePuPageView({ page }: { page: KePuPage }) {

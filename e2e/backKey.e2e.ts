@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useBrowser, screenshot } from './support/browser';
-import { hasLeft, openShell, pressBack, resetServer, selectedTab } from './support/appStart';
+import { useBrowser, screenshot, standinUrl } from './support/browser';
+import { hasLeft, openShell, pressBack, resetServer, scriptServer, selectedTab } from './support/appStart';
 
 declare global {
   interface Window {
@@ -103,6 +103,45 @@ describe('back key over the route stack', () => {
     expect(await page.locator('.home-page').count()).toBe(1);
     expect(await toast(page).count()).toBe(1);
     expect(hasLeft(page)).toBe(false);
+    await page.context().close();
+  });
+});
+
+describe('back key under the loading overlay', () => {
+  test('a delayed phone login: back pressed at once does nothing, the phone page stays, the login completes and the mine page shows the account', async () => {
+    const { page } = await openShell(browser());
+    const phone = '13600136000';
+    await page.locator('.tabs-item[data-tab-index="4"]').click();
+    await page.locator('.mine-header').click();
+    await page.getByRole('checkbox', { name: '同意隐私政策和服务协议' }).click();
+    await page.getByRole('button', { name: '手机号登录' }).click();
+    await page.locator('.phone-login-page').waitFor();
+    await page.getByRole('textbox', { name: '手机号码' }).fill(phone);
+    await page.locator('.phone-login-send').click();
+    await expect.poll(() => page.locator('.phone-login-send').textContent()).toBe('60S');
+    const sms = (await (await fetch(`${standinUrl('server')}__standin/sms?phone=${phone}`)).json()) as { code: string };
+    await page.getByRole('textbox', { name: '验证码' }).fill(sms.code);
+
+    await scriptServer('userlogin', { delayMs: 2500, times: 1 });
+    await page.locator('.phone-login-submit').click();
+    await page.getByTestId('loading-overlay').waitFor();
+    await pressBack(page);
+    await pressBack(page);
+    await settle();
+    expect(await page.locator('.phone-login-page').count()).toBe(1);
+    expect(await page.getByTestId('loading-overlay').count()).toBe(1);
+
+    // The reply closes the phone page with its result, and the login page with it.
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 5000 });
+    await page.locator('.phone-login-page').waitFor({ state: 'detached' });
+    await page.locator('.login-page').waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('.mine-nickname').textContent()).not.toBe('未登录');
+    expect(await page.locator('.mine-user-id').textContent()).toMatch(/^ID：\d+$/);
+    expect(await page.locator('.mine-logout').count()).toBe(1);
+    expect(await page.locator('.mine-login-badge').count()).toBe(0);
+    expect(hasLeft(page)).toBe(false);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'backKey-mine-after-delayed-login');
     await page.context().close();
   });
 });

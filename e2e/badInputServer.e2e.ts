@@ -145,14 +145,13 @@ test('a PDF address of another scheme is never opened; a web address with quotes
   await app.context.close();
 });
 
-test('a download address of another scheme gets no QR code; a web address with quotes is only encoded', async () => {
+test('a download address of any scheme, or a web address with quotes, is only encoded: a QR code, and nothing loaded or run', async () => {
   for (const [what, address] of ADDRESSES) {
     await serverControl('config', { runConfig: { systemdownloadurl: address } });
     const app = await openBadInputApp(browser());
     await reopen(app.page, '/share');
     await app.page.getByTestId('share-poster').waitFor();
-    const qr = await app.page.locator('svg.share-qr').count();
-    expect(qr > 0, what).toBe(/^https?:/.test(address));
+    expect(await app.page.locator('svg.share-qr').count(), what).toBe(1);
     expect(await foreignImages(app.page), what).toEqual([]);
     expect(await ranAnywhere(app), what).toEqual([]);
     await app.context.close();

@@ -115,6 +115,26 @@ describe('knowledge tab in Chromium', () => {
     await context.close();
   });
 
+  test('pictures that fail keep their rounded boxes: the hot row keeps its items at design size and they open their articles', async () => {
+    await serverControl('knowledge', { failImages: true });
+    const { context, page } = await openApp();
+    await tab(page, 3).click();
+    const hot = section(page, 'kepu-hot').getByRole('button');
+    await expect.poll(() => hot.count()).toBe(3);
+    // Every picture has failed once the page has nothing more to fetch.
+    await page.waitForLoadState('networkidle');
+    await expect.poll(() => page.locator('.kepu-scroll img').count()).toBe(0);
+    const boxes = await hot.evaluateAll((items) => items.map((b) => [Math.round(b.getBoundingClientRect().width), Math.round(b.getBoundingClientRect().height)]));
+    expect(boxes).toEqual([[248, 115], [248, 115], [248, 115]]);
+    const ground = await section(page, 'kepu-hot').locator('.kepu-picture-missing').first().evaluate((m) => [getComputedStyle(m).backgroundColor, getComputedStyle(m).borderRadius]);
+    expect(ground).toEqual(['rgb(238, 241, 246)', '16px']);
+    expect(await box(page, '[data-testid="kepu-jingxuan"] .kepu-jingxuan-item')).toMatchObject({ width: 315, height: 140 });
+    await screenshot(page, 'kePu-pictures-failed');
+    await hot.nth(1).click();
+    await page.getByRole('heading', { name: '睡眠不足会影响血糖吗' }).waitFor();
+    await context.close();
+  });
+
   test('three list requests per app start, however often the tabs change and articles open', async () => {
     const { context, page } = await openApp();
     await expect.poll(listTypes).toEqual(['0', '1', '2']);
@@ -148,13 +168,13 @@ describe('knowledge tab in Chromium', () => {
     await tab(page, 3).click();
     await expect.poll(() => drawnCount(page, 'kepu-swiper')).toBe(3);
     const active = () =>
-      page.locator('[data-testid="kepu-swiper"] .adm-swiper-slide').evaluateAll((slides) =>
-        slides.findIndex((s) => s.classList.contains('adm-swiper-slide-active')),
+      page.locator('[data-testid="kepu-swiper"] .kepu-banner-slide').evaluateAll((slides) =>
+        slides.findIndex((s) => s.classList.contains('kepu-banner-slide-active')),
       );
     const activeDot = () => page.locator('.kepu-dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('kepu-dot-active')));
     /** Left edge of each slide's picture on screen. */
     const lefts = () =>
-      page.locator('[data-testid="kepu-swiper"] .adm-swiper-slide').evaluateAll((slides) => slides.map((s) => Math.round(s.getBoundingClientRect().left)));
+      page.locator('[data-testid="kepu-swiper"] .kepu-banner-slide').evaluateAll((slides) => slides.map((s) => Math.round(s.getBoundingClientRect().left)));
     // the clock has not moved since the carousel came up
     await page.clock.runFor(100);
     expect([await active(), await activeDot(), (await lefts())[0]]).toEqual([0, 0, 15]);
@@ -162,8 +182,13 @@ describe('knowledge tab in Chromium', () => {
     expect(await active()).toBe(0);
     await page.clock.runFor(100);
     expect([await active(), await activeDot()]).toEqual([1, 1]);
-    // the slide settles before the next step is due
-    await page.clock.runFor(1500);
+    // under way half the time in, on a whole banner 350 ms after the slide started
+    await page.clock.runFor(150);
+    const half = (await lefts())[1]!;
+    expect(half > 15 && half < 15 + 345).toBe(true);
+    await page.clock.runFor(200);
+    expect((await lefts()).slice(0, 2)).toEqual([15 - 345, 15]);
+    await page.clock.runFor(1150);
     expect((await lefts())[1]).toBe(15);
     await page.clock.runFor(1500);
     expect(await active()).toBe(2);
@@ -171,6 +196,37 @@ describe('knowledge tab in Chromium', () => {
     expect([await active(), await activeDot()]).toEqual([0, 0]);
     await page.clock.runFor(1500);
     expect((await lefts())[0]).toBe(15);
+    await context.close();
+  });
+
+  test('on a held clock a drag moves the banner with the finger and holds the autoplay until the slide after it has ended', async () => {
+    const { context, page } = await openApp({ pausedAt: new Date() });
+    await tab(page, 3).click();
+    await expect.poll(() => drawnCount(page, 'kepu-swiper')).toBe(3);
+    const lefts = () =>
+      page.locator('[data-testid="kepu-swiper"] .kepu-banner-slide').evaluateAll((slides) => slides.map((s) => Math.round(s.getBoundingClientRect().left)));
+    const area = (await page.getByTestId('kepu-swiper').boundingBox())!;
+    const y = area.y + area.height / 2;
+    await page.mouse.move(300, y);
+    await page.mouse.down();
+    for (let x = 280; x >= 100; x -= 20) {
+      await page.mouse.move(x, y);
+      await page.clock.runFor(16);
+    }
+    // held past the autoplay's step: the banners stay under the finger
+    expect((await lefts()).slice(0, 2)).toEqual([15 - 200, 15 - 200 + 345]);
+    await page.clock.runFor(3500);
+    expect((await lefts()).slice(0, 2)).toEqual([15 - 200, 15 - 200 + 345]);
+    // let go past half: on to the next banner in 300 ms, no article opened
+    await page.mouse.up();
+    await page.clock.runFor(300);
+    expect((await lefts())[1]).toBe(15);
+    expect(await page.locator('[data-route="/kePuDetail"]').count()).toBe(0);
+    // the autoplay goes on 3 s after the slide
+    await page.clock.runFor(2900);
+    expect((await lefts())[1]).toBe(15);
+    await page.clock.runFor(150);
+    expect((await lefts())[2]).toBeLessThan(15 + 345);
     await context.close();
   });
 });

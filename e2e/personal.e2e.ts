@@ -52,13 +52,13 @@ async function openPersonal(opts: { failCredentials?: boolean } = {}): Promise<P
   return page;
 }
 
-/** Avatar, "相册", the file chooser answered with `file` (or nothing). */
-async function pickFromGallery(page: Page, file: Buffer | null): Promise<void> {
+/** Avatar, "相册", the file chooser answered with `file` (or nothing), a PNG unless named otherwise. */
+async function pickFromGallery(page: Page, file: Buffer | null, as = { name: 'face.png', mimeType: 'image/png' }): Promise<void> {
   await page.getByRole('button', { name: '头像' }).click();
   await sheetAction(page, '相册').waitFor();
   const chooser = page.waitForEvent('filechooser');
   await sheetAction(page, '相册').click();
-  await (await chooser).setFiles(file ? { name: 'face.png', mimeType: 'image/png', buffer: file } : []);
+  await (await chooser).setFiles(file ? { ...as, buffer: file } : []);
 }
 
 /** The shown avatar once it has loaded: its address and drawn width. */
@@ -174,6 +174,69 @@ describe('avatar from the gallery against the object store', () => {
 
     expect((await avatarRequests()).length).toBe(served);
     expect(await shownAvatar(page)).toEqual(old);
+    await page.context().close();
+  });
+});
+
+describe('avatar pictures that cannot be used', () => {
+  test.each([
+    ['an empty file', Buffer.alloc(0)],
+    ['a text file named .jpg', Buffer.from('这不是一张图片\n', 'utf8')],
+  ])('%s: "修改失败，请稍后重试", the cropper and the overlay gone, nothing uploaded, the old avatar kept', async (what, bytes) => {
+    const page = await openPersonal();
+    await changeAvatar(page);
+    const old = await shownAvatar(page);
+    await toastGone(page);
+    const uploads = (await puts()).length;
+    const served = (await avatarRequests()).length;
+
+    await pickFromGallery(page, bytes, { name: 'face.jpg', mimeType: 'image/jpeg' });
+    expect(await toastText(page)).toBe('修改失败，请稍后重试');
+    await expect.poll(() => overlay(page).count()).toBe(0);
+    expect(await cropper(page).count()).toBe(0);
+    if (what === 'an empty file') {
+      await page.waitForTimeout(1000); // slid in
+      await screenshot(page, 'personal-avatar-failed');
+    }
+    expect((await puts()).length).toBe(uploads);
+    expect((await avatarRequests()).length).toBe(served);
+    expect(await shownAvatar(page)).toEqual(old);
+    await page.context().close();
+  });
+
+  test('the overlay shows while the crop is encoded; an encoding that fails says so and keeps the avatar', async () => {
+    const page = await openPersonal();
+    // The encoder answers when the test lets it: with nothing (a picture too large for it) or with the JPEG.
+    await page.evaluate(() => {
+      const encode = HTMLCanvasElement.prototype.toBlob;
+      const held: Array<(fail: boolean) => void> = [];
+      HTMLCanvasElement.prototype.toBlob = function (callback, ...rest) {
+        held.push((fail) => (fail ? callback(null) : encode.call(this, callback, ...rest)));
+      };
+      Object.assign(window, { encoder: { answer: (fail: boolean) => held.shift()?.(fail), waiting: () => held.length } });
+    });
+    type Encoder = { answer(fail: boolean): void; waiting(): number };
+    const encoder = (fail: boolean) => page.evaluate((f) => (window as unknown as { encoder: Encoder }).encoder.answer(f), fail);
+    const waiting = () => page.evaluate(() => (window as unknown as { encoder: Encoder }).encoder.waiting());
+
+    for (const fail of [true, false]) {
+      await pickFromGallery(page, picture(600, 400));
+      await cropper(page).locator('.cropper-crop-box').waitFor();
+      expect(await overlay(page).count()).toBe(0);
+      await cropper(page).getByRole('button', { name: '确认' }).click();
+      await expect.poll(waiting).toBe(1);
+      await overlay(page).waitFor();
+      expect(await cropper(page).count()).toBe(1);
+      if (!fail) await screenshot(page, 'personal-crop-encoding');
+      await encoder(fail);
+      expect(await toastText(page)).toBe(fail ? '修改失败，请稍后重试' : '修改成功');
+      await expect.poll(() => overlay(page).count()).toBe(0);
+      expect(await cropper(page).count()).toBe(0);
+      expect((await puts()).length).toBe(fail ? 0 : 1);
+      if (fail) expect((await look(page)).personal?.headImgUrl).toBe('');
+      await toastGone(page);
+    }
+    expect((await shownAvatar(page)).width).toBeGreaterThan(0);
     await page.context().close();
   });
 });

@@ -69,4 +69,28 @@ describe('tab shell in Chromium', () => {
     expect(await selectedTab(page)).toBe(selected);
     await context.close();
   });
+
+  test('two taps on "保存" 100 ms apart store one reading: the close takes the second, not the add button under it', async () => {
+    const { context, page } = await openShell(browser());
+    await page.locator('.home-page').waitFor();
+    await page.locator('.tabs-add-button').click();
+    const save = page.getByTestId('save-button');
+    await save.waitFor();
+    // The two buttons sit at the same spot.
+    const box = (await save.boundingBox())!;
+    const add = (await page.locator('.tabs-add-button').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    expect(x >= add.x && x <= add.x + add.width && y >= add.y && y <= add.y + add.height).toBe(true);
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(100);
+    await page.mouse.click(x, y);
+    const routes = () => page.evaluate(() => [...document.querySelectorAll('.route-page')].map((p) => p.getAttribute('data-route')));
+    await expect.poll(routes, { timeout: 5000 }).toEqual(['/']);
+    await page.waitForTimeout(400);
+    expect(await routes()).toEqual(['/']);
+    expect(await selectedTab(page)).toBe('0');
+    await item(page, 4).click();
+    await expect.poll(() => page.locator('.mine-record-count').allTextContents()).toEqual(['1', '0', '0']);
+    await context.close();
+  });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { makeObservable, observable } from 'mobx';
 import { Container } from './Container';
-import { Navigator, type PageObject } from './Navigator';
+import { Navigator, ROUTE_TRANSITION_MS, type PageObject } from './Navigator';
 
 class CounterController {
   count = 0;
@@ -161,6 +161,56 @@ describe('navigator', () => {
     await Navigator.handleBackKey();
     expect(leave).toHaveBeenCalledOnce();
     Navigator.onEmpty = () => {};
+  });
+});
+
+describe('back key under the blocking overlay', () => {
+  test('while the hold answers true the back key closes nothing and asks no handler; afterwards it works again', async () => {
+    routes();
+    let held = true;
+    Navigator.holdBackKeyWhile(() => held);
+    Navigator.offAllNamed('/');
+    const route = Navigator.openRoute('/plain');
+    const handler = vi.fn(() => true);
+    route.backHandler = handler;
+    await Navigator.handleBackKey();
+    Navigator.openOverlay({ kind: 'dialog', render: () => null });
+    await Navigator.handleBackKey();
+    expect(Navigator.stack.map((r) => r.name)).toEqual(['/', '/plain', 'dialog']);
+    expect(handler).not.toHaveBeenCalled();
+    held = false;
+    await Navigator.handleBackKey();
+    await Navigator.handleBackKey();
+    expect(handler).toHaveBeenCalledOnce();
+    expect(Navigator.stack.map((r) => r.name)).toEqual(['/']);
+    Navigator.holdBackKeyWhile(() => false);
+  });
+});
+
+describe('closing window', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  test('a page that closes starts it, a later close starts it again; dialogs and a new stack do not', () => {
+    vi.useFakeTimers();
+    routes();
+    Navigator.offAllNamed('/');
+    Navigator.openRoute('/plain');
+    Navigator.offAllNamed('/');
+    expect(Navigator.closing).toBe(false);
+    const { route: dialog } = Navigator.openOverlay({ kind: 'dialog', render: () => null });
+    Navigator.closeRoute(dialog);
+    expect(Navigator.closing).toBe(false);
+
+    Navigator.openRoute('/plain');
+    Navigator.openRoute('/plain');
+    Navigator.back();
+    expect(Navigator.closing).toBe(true);
+    vi.advanceTimersByTime(ROUTE_TRANSITION_MS - 100);
+    Navigator.back();
+    vi.advanceTimersByTime(ROUTE_TRANSITION_MS - 1);
+    expect(Navigator.closing).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(Navigator.closing).toBe(false);
   });
 });
 

@@ -47,6 +47,13 @@ export class Route {
   }
 }
 
+/**
+ * How long closing a page takes, as a phone navigator's route transition does. Until it has
+ * ended, the routes the close uncovered take no tap: a second tap on a button that just closed
+ * its page would otherwise land on whatever lies under it at the same spot.
+ */
+export const ROUTE_TRANSITION_MS = 300;
+
 export interface OverlayOptions {
   kind: Exclude<RouteKind, 'page'>;
   render: () => ReactNode;
@@ -69,6 +76,11 @@ class NavigatorImpl {
   private building: Route | null = null;
   /** Asked first by `back()`; answering true means it consumed the close (a toast was dismissed). */
   private backInterceptor: (() => boolean) | null = null;
+  /** While this answers true the back key does nothing (the blocking overlay is up). */
+  private backKeyHeld: () => boolean = () => false;
+  /** True from a page's close until its transition has ended: the screen takes no tap meanwhile. */
+  closing = false;
+  private closingTimer: ReturnType<typeof setTimeout> | undefined;
   /** Called when the last route has gone: the app leaves. */
   onEmpty: () => void = () => {};
   /** Told when a screen's code could not be fetched (offline after an update, say); nothing opens. */
@@ -77,6 +89,7 @@ class NavigatorImpl {
   constructor() {
     makeObservable<NavigatorImpl, 'remove'>(this, {
       stack: observable.shallow,
+      closing: observable,
       remove: action,
       openRoute: action,
       offAllNamed: action,
@@ -129,6 +142,14 @@ class NavigatorImpl {
 
   setBackInterceptor(interceptor: (() => boolean) | null): void {
     this.backInterceptor = interceptor;
+  }
+
+  /**
+   * The back key does nothing while `held` answers true, as a mask that takes every touch
+   * makes taps do nothing. Set once, by the blocking overlay.
+   */
+  holdBackKeyWhile(held: () => boolean): void {
+    this.backKeyHeld = held;
   }
 
   get top(): Route | undefined {
@@ -220,7 +241,7 @@ class NavigatorImpl {
 
   /** The stack becomes the one named route. */
   offAllNamed(name: string, argument?: unknown): Route {
-    for (const route of [...this.stack].reverse()) this.remove(route, undefined, false);
+    for (const route of [...this.stack].reverse()) this.remove(route, undefined, true);
     return this.openRoute(name, argument);
   }
 
@@ -239,6 +260,7 @@ class NavigatorImpl {
 
   /** The phone's back key: the top route's handler may refuse; otherwise the top route closes. */
   async handleBackKey(): Promise<void> {
+    if (this.backKeyHeld()) return;
     const top = this.top;
     if (!top || !top.closesOnBackKey) return;
     if (top.backHandler) {
@@ -248,19 +270,36 @@ class NavigatorImpl {
     if (this.top === top) this.remove(top, undefined);
   }
 
-  private remove(route: Route, result: unknown, leaveWhenEmpty = true): void {
+  /** `replacing`: the whole stack goes for a new one, so the app does not leave and nothing is uncovered. */
+  private remove(route: Route, result: unknown, replacing = false): void {
     const index = this.stack.indexOf(route);
     if (index < 0) return;
     this.stack.splice(index, 1);
     Container.deleteOwnedBy(route);
     route.finish(result);
-    if (leaveWhenEmpty && this.stack.length === 0) this.onEmpty();
+    if (replacing) return;
+    if (this.stack.length === 0) this.onEmpty();
+    else if (route.kind === 'page') this.startClosing();
   }
+
+  /** A page has gone: what it uncovered takes no tap until the transition has ended. */
+  private startClosing(): void {
+    clearTimeout(this.closingTimer);
+    this.closing = true;
+    this.closingTimer = setTimeout(this.endClosing, ROUTE_TRANSITION_MS);
+  }
+
+  private endClosing = action(() => {
+    this.closingTimer = undefined;
+    this.closing = false;
+  });
 
   /** Forgets every route; for tests. */
   reset(): void {
-    for (const route of [...this.stack].reverse()) this.remove(route, undefined, false);
+    for (const route of [...this.stack].reverse()) this.remove(route, undefined, true);
     this.backInterceptor = null;
+    clearTimeout(this.closingTimer);
+    this.endClosing();
   }
 }
 

@@ -56,7 +56,8 @@ const RouteLayer = observer(function RouteLayer({ route, index }: { route: Route
 
 /**
  * Every route on the stack stays mounted (a page under a dialog or under the
- * next page keeps its state); later routes paint over earlier ones.
+ * next page keeps its state); later routes paint over earlier ones. While a
+ * page's close runs, a clear layer over every route takes the taps.
  */
 export const NavigatorView = observer(function NavigatorView() {
   useBrowserBackKey();
@@ -65,6 +66,7 @@ export const NavigatorView = observer(function NavigatorView() {
       {Navigator.stack.map((route, i) => (
         <RouteLayer key={routeKey(route)} route={route} index={i + 1} />
       ))}
+      {Navigator.closing && <div className="route-closing-absorber" data-testid="route-closing-absorber" aria-hidden="true" />}
     </>
   );
 });

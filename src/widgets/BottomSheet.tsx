@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { Navigator, type Route } from '../platform/Navigator';
 import { useBackHandler, useCoveredByPage, useRoute } from '../platform/NavigatorView';
 import { useScreen } from '../platform/screen';
+import { followDrag } from './followDrag';
 import './BottomSheet.css';
 import { Palette } from '../constant/Palette';
 
@@ -12,8 +13,6 @@ import { Palette } from '../constant/Palette';
 const DRAG_SLOP_PX = 6;
 /** Released moving down at least this fast, the sheet goes whatever the distance. */
 export const FLICK_PX_PER_MS = 0.5;
-/** The speed at release is taken over this last stretch of the gesture. */
-const SPEED_WINDOW_MS = 100;
 /** A sheet never covers the screen's top edge. */
 const TOP_GAP_PX = 40;
 
@@ -126,14 +125,6 @@ const BottomSheetView = observer(function BottomSheetView<T>({
   );
 });
 
-interface Gesture {
-  startX: number;
-  startY: number;
-  target: EventTarget | null;
-  mode: 'pending' | 'drag' | 'ignore';
-  samples: { t: number; y: number }[];
-}
-
 /** Whether a drag starting on `target` belongs to the content: a part scrolled down, or one that opts out. */
 function contentOwnsDrag(target: EventTarget | null, panel: HTMLElement): boolean {
   for (let node = target instanceof Element ? target : null; node && node !== panel; node = node.parentElement) {
@@ -160,9 +151,6 @@ function useDragToDismiss(dismiss: () => void) {
 
   useEffect(() => {
     if (!el) return;
-    let gesture: Gesture | null = null;
-    let swallowClick = false;
-    const now = () => performance.now();
     const setDragging = (on: boolean) => {
       el.style.transition = on ? 'none' : '';
       el.toggleAttribute('data-dragging', on);
@@ -170,103 +158,18 @@ function useDragToDismiss(dismiss: () => void) {
     const setOffset = (px: number) => {
       el.style.transform = px > 0 ? `translateY(${px}px)` : '';
     };
-
-    const begin = (x: number, y: number, target: EventTarget | null) => {
-      gesture = { startX: x, startY: y, target, mode: 'pending', samples: [{ t: now(), y }] };
-    };
-    /** Answers whether the move is the sheet's (the caller then keeps it from the content). */
-    const move = (x: number, y: number): boolean => {
-      const g = gesture;
-      if (!g || g.mode === 'ignore') return false;
-      const dx = x - g.startX;
-      const dy = y - g.startY;
-      if (g.mode === 'pending') {
-        if (Math.abs(dx) < DRAG_SLOP_PX && Math.abs(dy) < DRAG_SLOP_PX) return false;
-        if (dy > 0 && dy >= Math.abs(dx) && !contentOwnsDrag(g.target, el)) {
-          g.mode = 'drag';
-          setDragging(true);
-        } else {
-          g.mode = 'ignore';
-          return false;
-        }
-      }
-      const t = now();
-      g.samples.push({ t, y });
-      while (g.samples.length > 2 && g.samples[0]!.t < t - 2 * SPEED_WINDOW_MS) g.samples.shift();
-      setOffset(Math.max(0, dy));
-      return true;
-    };
-    const end = (byMouse: boolean) => {
-      const g = gesture;
-      gesture = null;
-      if (!g || g.mode !== 'drag') return;
-      // A touch drag makes no click; a mouse drag would click what it ends on.
-      swallowClick = byMouse;
-      setDragging(false);
-      const t = now();
-      const lastY = g.samples[g.samples.length - 1]!.y;
-      g.samples.push({ t, y: lastY });
-      const recent = g.samples.filter((s) => s.t >= t - SPEED_WINDOW_MS);
-      const first = recent[0]!;
-      const speed = (lastY - first.y) / Math.max(1, t - first.t);
-      const travelled = lastY - g.startY;
-      if (travelled > el.offsetHeight / 2 || (travelled > 0 && speed >= FLICK_PX_PER_MS)) latestDismiss.current();
-      else setOffset(0);
-    };
-
-    const onTouchStart = (e: TouchEvent) => {
-      const touch = e.touches[0];
-      if (e.touches.length !== 1 || !touch) {
-        gesture = null;
-        return;
-      }
-      begin(touch.clientX, touch.clientY, e.target);
-    };
-    const onTouchMove = (e: TouchEvent) => {
-      const touch = e.touches[0];
-      if (!touch) return;
-      if (move(touch.clientX, touch.clientY) && e.cancelable) e.preventDefault();
-    };
-    const onPointerDown = (e: PointerEvent) => {
-      if (e.pointerType !== 'mouse' || e.button !== 0) return;
-      swallowClick = false;
-      begin(e.clientX, e.clientY, e.target);
-      window.addEventListener('pointermove', onPointerMove);
-      window.addEventListener('pointerup', onPointerUp);
-    };
-    const onPointerMove = (e: PointerEvent) => {
-      if (move(e.clientX, e.clientY)) e.preventDefault();
-    };
-    const onPointerUp = () => {
-      window.removeEventListener('pointermove', onPointerMove);
-      window.removeEventListener('pointerup', onPointerUp);
-      end(true);
-    };
-    // A drag ends where it ends; the button under the finger was not tapped.
-    const onTouchEnd = () => end(false);
-    const onClick = (e: MouseEvent) => {
-      if (!swallowClick) return;
-      swallowClick = false;
-      e.stopPropagation();
-      e.preventDefault();
-    };
-
-    el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchmove', onTouchMove, { passive: false });
-    el.addEventListener('touchend', onTouchEnd);
-    el.addEventListener('touchcancel', onTouchEnd);
-    el.addEventListener('pointerdown', onPointerDown);
-    el.addEventListener('click', onClick, true);
-    return () => {
-      el.removeEventListener('touchstart', onTouchStart);
-      el.removeEventListener('touchmove', onTouchMove);
-      el.removeEventListener('touchend', onTouchEnd);
-      el.removeEventListener('touchcancel', onTouchEnd);
-      el.removeEventListener('pointerdown', onPointerDown);
-      el.removeEventListener('click', onClick, true);
-      window.removeEventListener('pointermove', onPointerMove);
-      window.removeEventListener('pointerup', onPointerUp);
-    };
+    return followDrag(el, {
+      slopPx: DRAG_SLOP_PX,
+      axis: 'y',
+      claims: (dx, dy, target) => dy > 0 && dy >= Math.abs(dx) && !contentOwnsDrag(target, el),
+      start: () => setDragging(true),
+      move: (_dx, dy) => setOffset(Math.max(0, dy)),
+      end: ({ dy, speed }) => {
+        setDragging(false);
+        if (dy > el.offsetHeight / 2 || (dy > 0 && speed >= FLICK_PX_PER_MS)) latestDismiss.current();
+        else setOffset(0);
+      },
+    });
   }, [el]);
 
   return panelRef;

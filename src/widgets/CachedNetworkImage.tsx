@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type MouseEventHandler } from 'react';
+import { useEffect, useState, type CSSProperties, type MouseEventHandler, type ReactNode } from 'react';
 import { ImageCache } from '../utils/ImageCache';
 
 /** The pictures of the server's lists, kept on the device across starts. */
@@ -13,21 +13,34 @@ export interface CachedNetworkImageProps {
   style?: CSSProperties;
   onClick?: MouseEventHandler<HTMLImageElement>;
   cache?: ImageCache;
+  /**
+   * Stands in the picture's place until it has loaded, and for good when it fails, so that what
+   * holds the picture keeps its size. Without it nothing is drawn then.
+   */
+  fallback?: ReactNode;
 }
 
 /**
- * A network picture through the device cache, fading in once it has loaded.
- * Nothing is drawn before it arrives, when it fails, or for an address that is
- * not http(s).
+ * A picture still loading over its fallback: out of the layout and unseen, but loading. It lies at
+ * the top left of the nearest positioned holder, which should be the picture's own.
  */
-export function CachedNetworkImage({ url, className, style, onClick, cache = pictureCache }: CachedNetworkImageProps) {
+const LOADING_OVER_FALLBACK: CSSProperties = { position: 'absolute', top: 0, left: 0, pointerEvents: 'none' };
+
+/**
+ * A network picture through the device cache, fading in once it has loaded.
+ * Before it arrives, when it fails, or for an address that is not http(s),
+ * only the fallback is drawn, if there is one.
+ */
+export function CachedNetworkImage({ url, className, style, onClick, cache = pictureCache, fallback = null }: CachedNetworkImageProps) {
   const [src, setSrc] = useState<string | null>(null);
   const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     let live = true;
     setSrc(null);
     setLoaded(false);
+    setFailed(false);
     void cache.load(url).then((s) => {
       if (live) setSrc(s);
     });
@@ -36,21 +49,26 @@ export function CachedNetworkImage({ url, className, style, onClick, cache = pic
     };
   }, [url, cache]);
 
-  if (src === null) return null;
+  if (src === null || (failed && fallback !== null)) return fallback;
+  const waiting = !loaded && fallback !== null;
   return (
-    <img
-      className={className}
-      src={src}
-      alt=""
-      draggable={false}
-      data-loaded={loaded}
-      onLoad={() => setLoaded(true)}
-      onError={() => {
-        // A stored picture the browser cannot draw: try the network address once.
-        if (src !== url) setSrc(url);
-      }}
-      onClick={onClick}
-      style={{ ...style, opacity: loaded ? 1 : 0, transition: `opacity ${FADE_MS}ms ease-in` }}
-    />
+    <>
+      {waiting && fallback}
+      <img
+        className={className}
+        src={src}
+        alt=""
+        draggable={false}
+        data-loaded={loaded}
+        onLoad={() => setLoaded(true)}
+        onError={() => {
+          // A stored picture the browser cannot draw: try the network address once.
+          if (src !== url) setSrc(url);
+          else setFailed(true);
+        }}
+        onClick={onClick}
+        style={{ ...style, ...(waiting ? LOADING_OVER_FALLBACK : {}), opacity: loaded ? 1 : 0, transition: `opacity ${FADE_MS}ms ease-in` }}
+      />
+    </>
   );
 }

@@ -1,5 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { Navigator } from '../platform/Navigator';
 import { BLACK_MASK, Loading, LoadingHost, defaultLoadingLooks, type LoadingMask } from './Loading';
 
 afterEach(() => {
@@ -17,4 +18,17 @@ test.each<[string, LoadingMask | undefined, string]>([
   render(<LoadingHost />);
   act(() => Loading.show(undefined, mask === undefined ? {} : { mask }));
   expect(screen.getByTestId('loading-overlay').style.background).toBe(background);
+});
+
+test('the back key closes nothing while the overlay shows, and works again once it is dismissed', async () => {
+  Navigator.setRoutes({ '/': () => ({ render: () => null }), '/page': () => ({ render: () => null }) });
+  Navigator.offAllNamed('/');
+  Navigator.openRoute('/page');
+  act(() => Loading.show('保存中...'));
+  await Navigator.handleBackKey();
+  expect(Navigator.stack.map((r) => r.name)).toEqual(['/', '/page']);
+  act(() => Loading.dismiss());
+  await Navigator.handleBackKey();
+  expect(Navigator.stack.map((r) => r.name)).toEqual(['/']);
+  Navigator.reset();
 });

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
+import { Navigator } from '../platform/Navigator';
 import './Loading.css';
 import { Palette } from '../constant/Palette';
 
@@ -69,11 +70,14 @@ class LoadingState {
 }
 
 const state = new LoadingState();
+// The mask takes every touch; the back key must not close the page under it either.
+Navigator.holdBackKeyWhile(() => state.visible);
 
 /**
  * The blocking progress overlay of long operations ("保存中...", server
- * calls). While it shows, no touch reaches the screen and tapping it does
- * nothing; only `dismiss()` takes it away. Independent of the toast.
+ * calls). While it shows, no touch reaches the screen, tapping it does
+ * nothing and the back key does nothing; only `dismiss()` takes it away.
+ * Independent of the toast.
  */
 export const Loading = {
   show(status?: string, options?: { mask?: LoadingMask }): void {

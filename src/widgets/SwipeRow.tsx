@@ -1,4 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties, type Key, type ReactNode } from 'react';
+import { followDrag } from './followDrag';
 import './SwipeRow.css';
 
 /** How long a movement started from code takes (opening or closing the pane). */
@@ -7,7 +8,6 @@ export const SWIPE_MS = 300;
 const SLOP_PX = 4;
 /** Released moving at least this fast, the row goes the way it was flicked. */
 const FLICK_PX_PER_MS = 0.5;
-const SPEED_WINDOW_MS = 100;
 /** Share of the row's width the end pane takes. */
 const PANE_SHARE = 0.5;
 
@@ -96,15 +96,6 @@ export interface SwipeRowProps {
   children: ReactNode;
 }
 
-interface Gesture {
-  startX: number;
-  startY: number;
-  /** Offset of the track when the finger went down. */
-  base: number;
-  mode: 'pending' | 'drag' | 'ignore';
-  samples: { t: number; x: number }[];
-}
-
 /**
  * A row that a sideways drag towards the start moves aside to reveal a pane of
  * actions at its end, half the row's width; the actions move in with the row.
@@ -187,117 +178,40 @@ export function SwipeRow({ enabled, actions, controller, group, identity, classN
     const track = trackRef.current;
     const handle = handleRef.current!;
     if (!root || !track) return;
-    let gesture: Gesture | null = null;
-    let swallowClick = false;
-    const now = () => performance.now();
-
-    const begin = (x: number, y: number) => {
-      if (!enabledRef.current) {
-        gesture = null;
-        return;
-      }
-      gesture = { startX: x, startY: y, base: handle.offset, mode: 'pending', samples: [{ t: now(), x }] };
-    };
-    /** Answers whether the move is the row's (the caller then keeps it from the page). */
-    const move = (x: number, y: number): boolean => {
-      const g = gesture;
-      if (!g || g.mode === 'ignore') return false;
-      const dx = x - g.startX;
-      const dy = y - g.startY;
-      if (g.mode === 'pending') {
-        if (Math.abs(dx) < SLOP_PX && Math.abs(dy) < SLOP_PX) return false;
-        if (Math.abs(dx) <= Math.abs(dy) || !enabledRef.current) {
-          g.mode = 'ignore';
-          return false;
-        }
-        g.mode = 'drag';
+    let base = 0;
+    return followDrag(root, {
+      slopPx: SLOP_PX,
+      axis: 'x',
+      begin: () => {
+        base = handle.offset;
+        return enabledRef.current;
+      },
+      claims: (dx, dy) => Math.abs(dx) > Math.abs(dy) && enabledRef.current,
+      start: () => {
         group?.closeAll(handle);
         track.style.transition = 'none';
         root.dataset.state = 'dragging';
-      }
-      const t = now();
-      g.samples.push({ t, x });
-      while (g.samples.length > 2 && g.samples[0]!.t < t - 2 * SPEED_WINDOW_MS) g.samples.shift();
-      handle.offset = Math.max(-paneWidth(root), Math.min(0, g.base + dx));
-      track.style.transform = `translateX(${handle.offset}px)`;
-      return true;
-    };
-    const end = (byMouse: boolean) => {
-      const g = gesture;
-      gesture = null;
-      if (!g || g.mode !== 'drag') return;
-      swallowClick = byMouse;
-      const t = now();
-      const lastX = g.samples[g.samples.length - 1]!.x;
-      const recent = g.samples.filter((s) => s.t >= t - SPEED_WINDOW_MS);
-      const first = recent[0] ?? g.samples[g.samples.length - 1]!;
-      const speed = (lastX - first.x) / Math.max(1, t - first.t);
-      const pane = paneWidth(root);
-      const open = speed <= -FLICK_PX_PER_MS ? true : speed >= FLICK_PX_PER_MS ? false : handle.offset < -pane / 2;
-      const rest = Math.abs((open ? -pane : 0) - handle.offset);
-      void handle.moveTo(open, Math.round((SWIPE_MS * rest) / Math.max(1, pane)));
-    };
-
-    const onTouchStart = (e: TouchEvent) => {
-      const touch = e.touches[0];
-      if (e.touches.length !== 1 || !touch) {
-        gesture = null;
-        return;
-      }
-      begin(touch.clientX, touch.clientY);
-    };
-    const onTouchMove = (e: TouchEvent) => {
-      const touch = e.touches[0];
-      if (touch && move(touch.clientX, touch.clientY) && e.cancelable) e.preventDefault();
-    };
-    const onTouchEnd = () => end(false);
-    const onPointerDown = (e: PointerEvent) => {
-      if (e.pointerType !== 'mouse' || e.button !== 0) return;
-      swallowClick = false;
-      begin(e.clientX, e.clientY);
-      window.addEventListener('pointermove', onPointerMove);
-      window.addEventListener('pointerup', onPointerUp);
-    };
-    const onPointerMove = (e: PointerEvent) => {
-      if (move(e.clientX, e.clientY)) e.preventDefault();
-    };
-    const onPointerUp = () => {
-      window.removeEventListener('pointermove', onPointerMove);
-      window.removeEventListener('pointerup', onPointerUp);
-      end(true);
-    };
-    const onClick = (e: MouseEvent) => {
-      if (swallowClick) {
-        swallowClick = false;
-        e.stopPropagation();
-        e.preventDefault();
-        return;
-      }
+      },
+      move: (dx) => {
+        handle.offset = Math.max(-paneWidth(root), Math.min(0, base + dx));
+        track.style.transform = `translateX(${handle.offset}px)`;
+      },
+      end: ({ speed }) => {
+        const pane = paneWidth(root);
+        const open = speed <= -FLICK_PX_PER_MS ? true : speed >= FLICK_PX_PER_MS ? false : handle.offset < -pane / 2;
+        const rest = Math.abs((open ? -pane : 0) - handle.offset);
+        void handle.moveTo(open, Math.round((SWIPE_MS * rest) / Math.max(1, pane)));
+      },
       // The content of an open row is covered by its closing: the tap only closes it.
-      const inPane = e.target instanceof Element && e.target.closest('.mv-swipe-pane');
-      if (handle.isOpen && !inPane) {
-        e.stopPropagation();
-        e.preventDefault();
-        void handle.moveTo(false, SWIPE_MS);
-      }
-    };
-
-    root.addEventListener('touchstart', onTouchStart, { passive: true });
-    root.addEventListener('touchmove', onTouchMove, { passive: false });
-    root.addEventListener('touchend', onTouchEnd);
-    root.addEventListener('touchcancel', onTouchEnd);
-    root.addEventListener('pointerdown', onPointerDown);
-    root.addEventListener('click', onClick, true);
-    return () => {
-      root.removeEventListener('touchstart', onTouchStart);
-      root.removeEventListener('touchmove', onTouchMove);
-      root.removeEventListener('touchend', onTouchEnd);
-      root.removeEventListener('touchcancel', onTouchEnd);
-      root.removeEventListener('pointerdown', onPointerDown);
-      root.removeEventListener('click', onClick, true);
-      window.removeEventListener('pointermove', onPointerMove);
-      window.removeEventListener('pointerup', onPointerUp);
-    };
+      click: (e) => {
+        const inPane = e.target instanceof Element && e.target.closest('.mv-swipe-pane');
+        if (handle.isOpen && !inPane) {
+          e.stopPropagation();
+          e.preventDefault();
+          void handle.moveTo(false, SWIPE_MS);
+        }
+      },
+    });
   }, [group]);
 
   return (

@@ -98,6 +98,29 @@ describe('knowledge page', () => {
     expect(opened).toEqual(['K6', 'K2', 'K1']);
   });
 
+  test('a picture that is not drawn leaves its rounded box of design size, and the article still opens', async () => {
+    await arrive('1', served(HOT));
+    await arrive('2', served(FEATURED));
+    const missing = (testId: string) => [...screen.getByTestId(testId).querySelectorAll<HTMLElement>('.kepu-picture-missing')];
+    // Loading: each box stands with its picture hidden over it.
+    expect(missing('kepu-hot').map((m) => [m.style.width, m.style.height, m.style.borderRadius])).toEqual(HOT.map(() => ['248px', '115px', '16px']));
+    expect(missing('kepu-jingxuan').map((m) => [m.style.width, m.style.height])).toEqual(FEATURED.slice(0, 4).map(() => ['100%', '140px']));
+    // Failed, and failed again from the network address: only the box is left.
+    for (const img of pictures('kepu-hot')) {
+      act(() => void fireEvent.error(img));
+      if (img.isConnected) act(() => void fireEvent.error(img));
+    }
+    expect(pictures('kepu-hot')).toHaveLength(0);
+    expect(missing('kepu-hot')).toHaveLength(3);
+    act(() => void fireEvent.click(missing('kepu-hot')[1]!));
+    expect(opened).toEqual(['K5']);
+    // Drawn: the picture takes the box's place.
+    const featured = pictures('kepu-jingxuan')[0]!;
+    act(() => void fireEvent.load(featured));
+    expect(missing('kepu-jingxuan')).toHaveLength(3);
+    expect(featured.style.position).toBe('');
+  });
+
   test('an article without its number, or without an http(s) picture, is left out and its picture never loaded', async () => {
     const list = [
       item('K1', 'javascript:alert(1)'),
@@ -117,11 +140,11 @@ describe('knowledge page', () => {
   });
 
   test('the carousel steps on after 3 s and its dots follow', async () => {
-    // Only the step is checked here; the slide's spring runs on animation frames (see the browser test).
+    // Only the step is checked here; the slide runs on animation frames (see the browser test).
     vi.useFakeTimers();
     await arrive('0', served(BANNER));
     const activeSlide = () =>
-      [...screen.getByTestId('kepu-swiper').querySelectorAll('.adm-swiper-slide')].findIndex((s) => s.classList.contains('adm-swiper-slide-active'));
+      [...screen.getByTestId('kepu-swiper').querySelectorAll('.kepu-banner-slide')].findIndex((s) => s.classList.contains('kepu-banner-slide-active'));
     const activeDot = () => [...document.querySelectorAll('.kepu-dot')].findIndex((d) => d.classList.contains('kepu-dot-active'));
     expect([activeSlide(), activeDot(), document.querySelectorAll('.kepu-dot').length]).toEqual([0, 0, 3]);
     act(() => void vi.advanceTimersByTime(2999));

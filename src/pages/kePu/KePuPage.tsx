@@ -1,6 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Swiper } from 'antd-mobile';
 import { Container } from '../../platform/Container';
 import { Navigator, type PageObject } from '../../platform/Navigator';
 import { useBackHandler } from '../../platform/NavigatorView';
@@ -11,11 +10,21 @@ import { ListViewLoadingWidget } from '../../widgets/ListViewLoadingWidget';
 import { CachedNetworkImage } from '../../widgets/CachedNetworkImage';
 import { isWebAddress } from '../../utils/ImageCache';
 import { KePuPageController } from './KePuPageController';
+import { BannerCarousel } from './BannerCarousel';
 import './KePuPage.css';
 
-const SWIPER_INTERVAL_MS = 3000;
 /** The featured panel is laid out for this many pictures and does not grow. */
 export const JING_XUAN_SHOWN = 4;
+/**
+ * Design width of a hot picture that is not drawn (loading, or failed): the server's article
+ * pictures are 690 × 320, 248 wide at the row's 115.
+ */
+export const HOT_PICTURE_WIDTH = 248;
+
+/** The rounded ground a picture leaves while it is not drawn, so its article keeps its place and its tap. */
+function missingPicture(width: number | string, height: number) {
+  return <span className="kepu-picture-missing" style={{ width, height, borderRadius: 16 }} />;
+}
 
 /** An article that can be shown and opened: one with its number and an http(s) picture. */
 interface Article {
@@ -92,26 +101,16 @@ export class KePuPage implements PageObject {
       // The area keeps its size with no banner: the carousel draws nothing for an empty list.
       <div className="kepu-swiper" data-testid="kepu-swiper" style={{ width, height, marginLeft: w(15), borderRadius: 16 }}>
         {articles.length > 0 && (
-          <Swiper
+          <BannerCarousel
             // a new list starts the carousel afresh on its first picture
             key={articles.map((a) => a.num).join(',')}
-            autoplay
-            autoplayInterval={SWIPER_INTERVAL_MS}
-            loop
-            direction="horizontal"
-            style={{ '--height': `${height}px`, '--width': `${width}px`, '--border-radius': '16px' }}
-            indicator={(total, current) => <SwiperDots total={total} current={current} />}
-          >
-            {articles.map((a) => (
-              <Swiper.Item key={a.num} onClick={() => this.openArticle(a)}>
-                <CachedNetworkImage
-                  url={a.image}
-                  className="kepu-swiper-image"
-                  style={{ width, height, objectFit: 'cover', borderRadius: 16 }}
-                />
-              </Swiper.Item>
-            ))}
-          </Swiper>
+            items={articles}
+            keyOf={(a) => a.num}
+            onTap={(a) => this.openArticle(a)}
+            render={(a) => (
+              <CachedNetworkImage url={a.image} className="kepu-swiper-image" style={{ width, height, objectFit: 'cover', borderRadius: 16 }} />
+            )}
+          />
         )}
       </div>
     );
@@ -141,7 +140,11 @@ export class KePuPage implements PageObject {
           {articles.map((a) => (
             <Fragment key={a.num}>
               <button type="button" className="kepu-item" aria-label="打开文章" onClick={() => this.openArticle(a)}>
-                <CachedNetworkImage url={a.image} style={{ height: rowHeight, width: 'auto', borderRadius: 16 }} />
+                <CachedNetworkImage
+                  url={a.image}
+                  style={{ height: rowHeight, width: 'auto', borderRadius: 16 }}
+                  fallback={missingPicture(w(HOT_PICTURE_WIDTH), rowHeight)}
+                />
               </button>
               <span className="kepu-hot-gap" style={{ width: w(15) }} />
             </Fragment>
@@ -172,6 +175,7 @@ export class KePuPage implements PageObject {
               <CachedNetworkImage
                 url={a.image}
                 style={{ height: pictureHeight, width: 'auto', maxWidth: '100%', objectFit: 'cover', objectPosition: 'left center', borderRadius: 16 }}
+                fallback={missingPicture('100%', pictureHeight)}
               />
             </button>
           ))}
@@ -190,17 +194,6 @@ function panel(height: number) {
     padding: `${h(15)}px ${w(15)}px ${h(10)}px`,
     borderRadius: 15,
   };
-}
-
-/** The carousel's dots: the current one white and larger, the others translucent. */
-function SwiperDots({ total, current }: { total: number; current: number }) {
-  return (
-    <div className="kepu-dots" style={{ bottom: 6 }} aria-hidden="true">
-      {Array.from({ length: total }, (_, i) => (
-        <span key={i} className={i === current ? 'kepu-dot kepu-dot-active' : 'kepu-dot'} />
-      ))}
-    </div>
-  );
 }
 
 const KePuPageView = observer(function KePuPageView({ page }: { page: KePuPage }) {

@@ -93,6 +93,22 @@ describe('mine page', () => {
     screen.getByRole('button', { name: '退出登录' });
   });
 
+  test('a login stored while a page lay above it shows once that page closes; a close with nothing new asks nothing', async () => {
+    await showMine();
+    act(() => void Navigator.openRoute('/login'));
+    act(() => Navigator.back());
+    expect(baseInfo).not.toHaveBeenCalled();
+    act(() => void Navigator.openRoute('/login'));
+    // The login page's reply stores the session after that page stopped listening.
+    new Session().isLogin = true;
+    expect(document.querySelector('.mine-nickname')!.textContent).toBe('未登录');
+    act(() => Navigator.back());
+    await waitFor(() => expect(document.querySelector('.mine-nickname')!.textContent).toBe('小明'));
+    expect(baseInfo).toHaveBeenCalledOnce();
+    screen.getByRole('button', { name: '退出登录' });
+    expect(document.querySelectorAll('.mine-login-badge')).toHaveLength(0);
+  });
+
   test('an empty user name shows "未登录" while signed in; an empty user id shows no ID line', async () => {
     baseInfo.mockImplementation(() => Promise.resolve(served({ username: '', userid: '', headimgurl: '', bindphone: '0' })));
     const c = await showMine(true);

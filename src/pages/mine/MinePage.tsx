@@ -1,8 +1,8 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Container } from '../../platform/Container';
 import type { PageObject } from '../../platform/Navigator';
-import { useBackHandler } from '../../platform/NavigatorView';
+import { useBackHandler, useCoveredByPage } from '../../platform/NavigatorView';
 import { h, sp, useScreen, w } from '../../platform/screen';
 import { MvConstant } from '../../constant/MvConstant';
 import { Session } from '../../constant/Session';
@@ -220,6 +220,17 @@ export class MinePage implements PageObject {
   }
 }
 
+/** Tells the controller each time a page above the mine page has gone; draws nothing. */
+const UncoveredWatcher = observer(function UncoveredWatcher({ controller }: { controller: MinePageController }) {
+  const covered = useCoveredByPage();
+  const wasCovered = useRef(covered);
+  useEffect(() => {
+    if (wasCovered.current && !covered) controller.catchUpWithSession();
+    wasCovered.current = covered;
+  }, [covered, controller]);
+  return null;
+});
+
 const MinePageView = observer(function MinePageView({ page }: { page: MinePage }) {
   useScreen();
   useBackHandler(() => MvConstant.myWillPopScope());
@@ -229,6 +240,7 @@ const MinePageView = observer(function MinePageView({ page }: { page: MinePage }
     <div className="mine-page">
       {/* The screen's name for assistive technology; the design shows no title. */}
       <h1 className="mine-page-name">我的</h1>
+      <UncoveredWatcher controller={page.controller} />
       <div style={{ height: MvConstant.appBarHeight, flex: 'none' }} />
       {page.layoutLogoutWidget()}
       {page.layoutAvatarNicknameWidget()}

@@ -80,6 +80,15 @@ export class MinePageController implements Lifecycle {
   }
 
   /**
+   * The page shows again after a page above it closed. A login stored meanwhile without this
+   * page being told (a login page left before its reply came, say) is taken up now, so the
+   * header, the badges and the logout icon never contradict the stored session.
+   */
+  catchUpWithSession(): void {
+    if (!this.isLogin && new Session().isLogin) this.requestBaseInfo();
+  }
+
+  /**
    * Signed in from now on; fills the header and `Global` from a served reply.
    * Background request: a reply that is not served, lacks its data, or fails
    * changes nothing, and so does one that comes after a logout.

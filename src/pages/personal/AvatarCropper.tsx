@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import Cropper from 'cropperjs';
 import 'cropperjs/dist/cropper.css';
 import { h, sp, useScreen, w } from '../../platform/screen';
-import { LogUtil } from '../../utils/LogUtil';
+import { afterNextFrame } from '../../utils/afterNextFrame';
 import { openSystemScreen } from './systemScreen';
 import './AvatarCropper.css';
 import { Palette } from '../../constant/Palette';
@@ -42,13 +42,23 @@ export function presetBox(
   return { left: left + (areaWidth - width) / 2, top: top + (areaHeight - height) / 2, width, height };
 }
 
+/** The picture could not be read, cropped or encoded: the crop step failed, it was not cancelled. */
+export class AvatarCropFailed extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'AvatarCropFailed';
+  }
+}
+
 function toJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
   return new Promise((ok, fail) =>
     canvas.toBlob((blob) => (blob ? ok(blob) : fail(new Error('the cropped picture could not be encoded'))), CROP_OUTPUT.type, CROP_OUTPUT.quality),
   );
 }
 
-function AvatarCropView({ path, close }: { path: string; close: (cropped?: Blob) => void }) {
+type CropOutcome = Blob | AvatarCropFailed;
+
+function AvatarCropView({ path, close, working }: { path: string; close: (outcome?: CropOutcome) => void; working: () => void }) {
   useScreen();
   const image = useRef<HTMLImageElement>(null);
   const cropper = useRef<Cropper | null>(null);
@@ -91,12 +101,15 @@ function AvatarCropView({ path, close }: { path: string; close: (cropped?: Blob)
     const c = cropper.current;
     if (!c || !ready || saving) return;
     setSaving(true);
+    // A large picture takes seconds to draw and encode, with the page's thread held: the overlay
+    // goes up first, and gets a frame to show in.
+    working();
+    await afterNextFrame();
     try {
       // No limit on the size: the frame's pixels of the picture as they are. A transparent picture gets white.
       close(await toJpeg(c.getCroppedCanvas({ fillColor: Palette.photoFill, imageSmoothingQuality: 'high' })));
     } catch (e) {
-      LogUtil.e(`avatar crop failed: ${e instanceof Error ? e.message : String(e)}`);
-      close();
+      close(new AvatarCropFailed(`the picture could not be cropped: ${e instanceof Error ? e.message : String(e)}`, { cause: e }));
     }
   };
 
@@ -120,10 +133,7 @@ function AvatarCropView({ path, close }: { path: string; close: (cropped?: Blob)
           src={path}
           alt=""
           className="avatar-cropper-image"
-          onError={() => {
-            LogUtil.e('avatar crop: the picture could not be read');
-            close();
-          }}
+          onError={() => close(new AvatarCropFailed('the picture could not be read'))}
         />
       </div>
       <div className="avatar-cropper-presets" role="radiogroup" aria-label="裁剪比例" style={{ height: h(72), gap: w(8) }}>
@@ -148,8 +158,13 @@ function AvatarCropView({ path, close }: { path: string; close: (cropped?: Blob)
 /**
  * The crop step over the picture at `path`: titled "裁剪", "取消" and "确认",
  * the proportion presets below. Resolves with the cropped JPEG, or undefined
- * when the user cancelled (or the picture could not be read).
+ * when the user cancelled; rejects with `AvatarCropFailed` when the picture
+ * could not be read, cropped or encoded.
  */
-export function cropAvatar(path: string): Promise<Blob | undefined> {
-  return openSystemScreen<Blob>('avatarCropper', (close) => <AvatarCropView path={path} close={close} />);
+export async function cropAvatar(path: string): Promise<Blob | undefined> {
+  const outcome = await openSystemScreen<CropOutcome>('avatarCropper', (close, working) => (
+    <AvatarCropView path={path} close={close} working={working} />
+  ));
+  if (outcome instanceof AvatarCropFailed) throw outcome;
+  return outcome;
 }

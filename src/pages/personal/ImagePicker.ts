@@ -20,8 +20,10 @@ export class ImagePicker {
 }
 
 /**
- * Crops a picture with the crop step. Its code (and the crop library) is fetched
- * only when a picture is cropped, so neither weighs on opening the app or the profile.
+ * Crops a picture with the crop step: the cropped picture, or undefined when the user
+ * cancelled; a picture that cannot be read or cropped rejects. Its code (and the crop
+ * library) is fetched only when a picture is cropped, so neither weighs on opening the app
+ * or the profile.
  */
 export class ImageCropper {
   async cropImage(path: string): Promise<Blob | undefined> {

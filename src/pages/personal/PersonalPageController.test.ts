@@ -13,6 +13,7 @@ import { MVDialog } from '../../widgets/MVDialog';
 import { MVToast, toastCenter } from '../../widgets/MVToast';
 import { MinePageController } from '../mine/MinePageController';
 import { PersonalPageController } from './PersonalPageController';
+import { AvatarCropFailed } from './AvatarCropper';
 
 const CREDENTIALS = { accesskeyid: 'AK', accesskeysecret: 'SK', securitytoken: 't', serverbuketname: 'bucket', endpoint: 'obs.example.com' };
 const AT = new Date(2024, 0, 5, 10, 20, 30, 400);
@@ -101,6 +102,7 @@ describe('every way out calls the callback once and keeps the old avatar', () =>
   test.each<[string, () => void, string[], number, boolean]>([
     ['no picture picked', () => pick.mockResolvedValue(null), [], 0, false],
     ['the cropper cancelled', () => crop.mockResolvedValue(undefined), [], 0, false],
+    ['a picture the cropper cannot read or encode', () => crop.mockRejectedValue(new AvatarCropFailed('the picture could not be read')), ['修改失败，请稍后重试'], 0, false],
     ['no credentials stored', () => void (new Session().ossInfoMap = {}), ['修改失败，请稍后重试'], 0, false],
     ['a user key that would change the path', () => void (new Session().userKey = 'UK/../x'), ['修改失败，请稍后重试'], 0, false],
     ['the store refusing the upload', () => put.mockRejectedValue(new Error('Request failed with status code 403')), ['修改失败，请稍后重试'], 1, false],

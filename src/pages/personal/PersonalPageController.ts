@@ -138,7 +138,7 @@ export class PersonalPageController implements Lifecycle {
       key = (await OBSClient.putFile(avatarObjectKey(new Date(), new Session().userKey), cropped)).objectKey;
       reply = await new DioMethod().changeAvatarInfo(key);
     } catch (e) {
-      this.failed('avatar upload', e);
+      this.failed('avatar change', e);
       return;
     }
     this.finish();
@@ -154,8 +154,9 @@ export class PersonalPageController implements Lifecycle {
   }
 
   /**
-   * Credentials missing, a user key that cannot name an object, an upload the
-   * store refused, a request without reply: the avatar stays and the user is told.
+   * A picture that cannot be read or cropped, credentials missing, a user key
+   * that cannot name an object, an upload the store refused, a request without
+   * reply: the avatar stays and the user is told.
    */
   private failed(what: string, e: unknown): void {
     LogUtil.e(`${what} failed: ${e instanceof Error ? e.message : String(e)}`);

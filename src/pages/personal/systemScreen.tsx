@@ -19,13 +19,22 @@ const ScreenFrame = observer(function ScreenFrame({ name, children }: { name: st
  * A full-screen step of the phone's own (taking a photo, cropping it) over
  * the app. The blocking overlay of the running operation is lifted while the
  * step is up, so its buttons can be used, and put back when the step closes;
- * the operation closes it as usual. The back key closes the step without a
- * result.
+ * the operation closes it as usual. While the step works on its own after a
+ * tap (encoding a large picture), `working` puts the overlay up over it until
+ * it closes. The back key closes the step without a result.
  */
-export function openSystemScreen<T>(name: string, render: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
+export function openSystemScreen<T>(
+  name: string,
+  render: (close: (result?: T) => void, working: () => void) => ReactNode,
+): Promise<T | undefined> {
   const covered = Loading.isShowing;
   const status = Loading.status;
   if (covered) Loading.dismiss();
+  let busy = false;
+  const working = () => {
+    busy = true;
+    Loading.show(status, { mask: 'black' });
+  };
   let route: Route | undefined;
   const close = (result?: T) => {
     if (route) Navigator.closeRoute(route, result);
@@ -33,11 +42,12 @@ export function openSystemScreen<T>(name: string, render: (close: (result?: T) =
   const opened = Navigator.openOverlay<T>({
     kind: 'sheet',
     name,
-    render: () => <ScreenFrame name={name}>{render(close)}</ScreenFrame>,
+    render: () => <ScreenFrame name={name}>{render(close, working)}</ScreenFrame>,
   });
   route = opened.route;
   return opened.result.then((result) => {
     if (covered) Loading.show(status, { mask: 'black' });
+    else if (busy) Loading.dismiss();
     return result;
   });
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { App } from '../../App';
 import { Container } from '../../platform/Container';
-import { Navigator, type Route } from '../../platform/Navigator';
+import { Navigator, ROUTE_TRANSITION_MS, type Route } from '../../platform/Navigator';
 import { Global } from '../../constant/Global';
 import { DioMethod } from '../../network/DioMethod';
 import { OperationBaseEntity } from '../../models/OperationBaseEntity';
@@ -96,6 +96,8 @@ describe('the countdown', () => {
     await act(async () => Navigator.closeRoute(route));
     expect(state.smsCodeTimer).toBeNull();
     act(() => void toastCenter.dismiss());
+    // The navigator's closing window runs out; nothing of the page's is left.
+    act(() => void vi.advanceTimersByTime(ROUTE_TRANSITION_MS));
     expect(vi.getTimerCount()).toBe(0);
 
     let answer!: (r: OperationBaseEntity) => void;

@@ -1,5 +1,4 @@
 import { create } from 'qrcode';
-import { isWebAddress } from '../../utils/ImageCache';
 import { Palette } from '../../constant/Palette';
 
 /** The dark modules of a QR code, row by row. */
@@ -10,11 +9,13 @@ export interface QrModules {
 
 /**
  * The QR code of the download address: level L, the smallest version that
- * holds it. None for anything but an http or https address (a scanned code
- * would open whatever it carries), and none for a text too long for a code.
+ * holds it. A code carries text and the app opens nothing of it, so any
+ * address is encoded as it was served (a store's "market://" address is a
+ * usual one); none for an unset or empty address, and none for a text too
+ * long for a code.
  */
 export function downloadQrModules(downloadUrl: string | undefined): QrModules | null {
-  if (!isWebAddress(downloadUrl)) return null;
+  if (!downloadUrl) return null;
   try {
     const { modules } = create(downloadUrl, { errorCorrectionLevel: 'L' });
     return { size: modules.size, isDark: (row, col) => modules.get(row, col) === 1 };

@@ -1,32 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { LineChartTransition, Curves, type FrameClock } from './LineChartTransition';
+import { LineChartTransition, Curves } from './LineChartTransition';
+import { fakeFrameClock } from '../../../../../test/fakeFrameClock';
 import { LineChartData } from './LineChartData';
 import { homeChartData, sampleA, sampleB, sampleD } from '../../../fixtures/homeChartData';
 
-/** A clock whose frames run only when the test advances it. */
-function fakeClock() {
-  let now = 0;
-  let next = 1;
-  const pending = new Map<number, (t: number) => void>();
-  const clock: FrameClock = {
-    now: () => now,
-    requestFrame: (cb) => {
-      pending.set(next, cb);
-      return next++;
-    },
-    cancelFrame: (id) => void pending.delete(id),
-  };
-  const advance = (to: number) => {
-    now = to;
-    const due = [...pending.values()];
-    pending.clear();
-    for (const cb of due) cb(now);
-  };
-  return { clock, advance, pending };
-}
-
 function setup() {
-  const c = fakeClock();
+  const c = fakeFrameClock();
   const a = homeChartData(sampleA());
   const painted: LineChartData[] = [];
   const tr = new LineChartTransition(a, 150, Curves.linear, c.clock, (v) => painted.push(v));
@@ -84,7 +63,7 @@ describe('transition', () => {
   });
 
   it('new points in refilled spot lists appear at once; only bounds move', () => {
-    const { clock, advance } = fakeClock();
+    const { clock, advance } = fakeFrameClock();
     const s = sampleB();
     const first = homeChartData(s);
     const painted: LineChartData[] = [];

@@ -8,9 +8,30 @@ export interface FrameClock {
 }
 
 export type Curve = (t: number) => number;
+
+/** The curve of a cubic Bézier from (0, 0) to (1, 1) through the two control points, as CSS draws one. */
+export function cubicCurve(x1: number, y1: number, x2: number, y2: number): Curve {
+  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    // x grows with s on [0, 1]: halve the interval until s is known far below a pixel.
+    let low = 0;
+    let high = 1;
+    for (let i = 0; i < 30; i++) {
+      const mid = (low + high) / 2;
+      if (at(x1, x2, mid) < t) low = mid;
+      else high = mid;
+    }
+    return at(y1, y2, (low + high) / 2);
+  };
+}
+
 export const Curves = {
   linear: ((t: number) => t) as Curve,
   easeInOut: ((t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2)) as Curve,
+  /** The usual "ease": fast at first, slow into the end. */
+  ease: cubicCurve(0.25, 0.1, 0.25, 1),
 };
 
 /**

@@ -3,7 +3,7 @@
 // transaction).
 import type { Page } from 'playwright-core';
 import { openPhone, throttle, withWorker, type Timed } from './support/phone';
-import { readings, restoreReply, seedReadings } from './support/readings';
+import { readings, seedReadings } from '../e2e/support/readings';
 import { defineSuite, median, Samples } from './support/suite';
 import { settle } from './support/until';
 
@@ -30,6 +30,8 @@ export default defineSuite({
     const rows = readings(COUNT, 100);
     // Building the body: reading every row, turning each into a backup record, the list's text.
     const backup = new Samples(`backup: building the body of ${COUNT.toLocaleString('en')} readings, 4×`, { budget: 200, throttled: true });
+    // The restore is served what the backup sent, as the server would.
+    let backedUp: string;
     {
       const phone = await openPhone();
       const { page } = phone;
@@ -43,6 +45,7 @@ export default defineSuite({
         const r = await withWorker(page, () => page.evaluate(() => window.dbBench.backupBody()));
         if (i >= 0) backup.add(r.ms, r.worker);
       }
+      backedUp = await page.evaluate(() => window.dbBench.backupList());
       await phone.context.close();
     }
     // For the note: the whole tap until the request leaves, signing and request encoding included.
@@ -82,7 +85,7 @@ export default defineSuite({
     }
 
     const restore = new Samples(`restore: ${COUNT.toLocaleString('en')} records into an empty database, 4×`, { budget: 1500, throttled: true });
-    const text = restoreReply(rows);
+    const text = `{"result":"10000","msg":"成功","data":${backedUp}}`;
     // each into a new profile's database, as on a phone that has just installed the app
     for (let i = -1; i < Math.min(runs, 5); i++) {
       const phone = await openPhone();

@@ -15,6 +15,8 @@ declare global {
       count(): Promise<number>;
       /** The backup list text of every stored reading, as the mine page builds it before sending. */
       backupBody(): Promise<{ ms: number; from: number; to: number; length: number }>;
+      /** The backup list text of every stored reading. */
+      backupList(): Promise<string>;
       /** A served restore reply's text, parsed and stored as the mine page does. */
       restore(replyText: string): Promise<{ ms: number; from: number; to: number; stored: number }>;
     };
@@ -56,6 +58,10 @@ window.dbBench = {
     const text = await controller.backupListText();
     const t1 = performance.now();
     return { ms: t1 - t0, from: performance.timeOrigin + t0, to: performance.timeOrigin + t1, length: text.length };
+  },
+  async backupList() {
+    await DataBaseManager.init();
+    return new MinePageController().backupListText();
   },
   async restore(replyText) {
     await DataBaseManager.init();

@@ -1,6 +1,5 @@
 import { defineFields, JsonModel, modelListText, type JsonObject } from '../generated/json/base/json_model.ts';
 import type { BodyDataEntity } from './DBModels/BodyDataEntity.ts';
-import { orDash } from './RecordListEntity.ts';
 import {
   $RecordPDFListEntityFromJson,
   $RecordPDFListEntityToJson,
@@ -71,4 +70,9 @@ export class RecordPDFListEntity extends JsonModel {
   static listToText(records: readonly RecordPDFListEntity[]): string {
     return modelListText(records);
   }
+}
+
+/** "-" for an empty value, else the value. */
+function orDash(value: string): string {
+  return value === '' ? '-' : value;
 }

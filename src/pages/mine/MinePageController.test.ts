@@ -10,7 +10,7 @@ import { useStandin } from '../../network/testStandin';
 import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
 import { BodyDataEntity, type BodyDataFields } from '../../models/DBModels/BodyDataEntity';
 import { bodyDataTransactionHooks } from '../../models/DBModels/BodyDataEntityDao';
-import { RecordListEntity } from '../../models/RecordListEntity';
+import { backupRecordOf } from '../../test/backupRecordOf';
 import { RestoreHealthRecordEntity } from '../../models/RestoreHealthRecordEntity';
 import { Loading } from '../../widgets/Loading';
 import { MVDialog } from '../../widgets/MVDialog';
@@ -152,7 +152,7 @@ describe.each([
       await store(older, newer);
       await backUpTapped(controller);
       const sent = new Map(ctx.standin.state.requests.at(-1)!.fields).get('recodslist');
-      expect(sent).toBe(RecordListEntity.listToText([newer, older].map((r) => RecordListEntity.fromBodyData(r))));
+      expect(sent).toBe(JSON.stringify([newer, older].map(backupRecordOf)));
       expect(overlay).toEqual([[BACKUP_STATUS, 'black'], [BACKUP_STATUS, 'black']]);
       expect([notices, toasts, Loading.isShowing]).toEqual([[BACKUP_DONE, BACKUP_DONE], [], false]);
     });
@@ -182,7 +182,7 @@ describe.each([
 
   describe('restore', () => {
     const backUp = async (text: string) => expect((await new DioMethod().backUpHealthRecord(text)).data.dealstatus).toBe('0');
-    const record = (r: BodyDataEntity) => RecordListEntity.fromBodyData(r).toJson();
+    const record = backupRecordOf;
     const a = reading({ id: 11, type: 'A', highPressure: '130', lowPressure: '85', heartRate: '72', remark: '好,有氧' });
     const b = reading({ id: 12, type: 'B', bloodSugar: '7.8', bloodSugarRemark: '饭后（2小时）', recordTime: '21:05' });
     const d = reading({ id: 13, type: 'D', uricAcid: '430' });
@@ -250,9 +250,8 @@ describe.each([
 });
 
 describe('the backup text', () => {
-  /** The backup text as it was first made: every reading an entity, then a record, then the model encoder. */
-  const byRecords = async () =>
-    RecordListEntity.listToText((await DataBaseManager.bodyDataEntityDao.findAllBodyData()).map((r) => RecordListEntity.fromBodyData(r)));
+  /** The backup text as the server is to get it: the readings' records, in the database's order, as JSON. */
+  const byRecords = async () => JSON.stringify((await DataBaseManager.bodyDataEntityDao.findAllBodyData()).map(backupRecordOf));
 
   test('is, character for character, the text of the readings\' records, whatever the values hold', async () => {
     const odd = ['"quoted"', 'back\\slash\\', 'tab\there', 'line\nbreak\r', '\u0000nul', '\u0001\u001f\u007f', '\b\f', '😀 non-BMP 𠀋', '中文,备注', '\u2028\u2029', '</script>', '{"a":[1]}', ' ', '-'];
@@ -323,7 +322,7 @@ describe('on a held clock', () => {
     const served = RestoreHealthRecordEntity.fromJson({
       result: '10000',
       msg: '',
-      data: [RecordListEntity.fromBodyData(reading({ id: 5, type: 'D', uricAcid: '400' })).toJson()],
+      data: [backupRecordOf(reading({ id: 5, type: 'D', uricAcid: '400' }))],
     });
     let answer!: (reply: RestoreHealthRecordEntity) => void;
     vi.spyOn(DioMethod.prototype, 'restoreHealthRecord').mockImplementation(() => new Promise((ok) => (answer = ok)));

@@ -5,7 +5,8 @@ import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
 import type { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
 import type { BodyDataEntityDao, BodyDataTransaction } from '../../models/DBModels/BodyDataEntityDao';
 import type { OperationBaseEntity } from '../../models/OperationBaseEntity';
-import { RecordListEntity } from '../../models/RecordListEntity';
+import { RecordListText } from '../../models/DBModels/RecordListText';
+import { BACKUP_RECORD } from '../../models/recordFormats';
 import type { RestoreHealthRecordData, RestoreHealthRecordEntity } from '../../models/RestoreHealthRecordEntity';
 import { EventBus } from '../../constant/EventBus';
 import { Global } from '../../constant/Global';
@@ -182,7 +183,7 @@ export class MinePageController implements Lifecycle {
   /** Every local reading, newest first, as the backup list text; a failure of the database rejects with `LocalDataError`. */
   async backupListText(): Promise<string> {
     const rows = await local(async () => (await this.dao()).findAllBodyDataRows());
-    return RecordListEntity.listTextOf(rows);
+    return new RecordListText(rows, BACKUP_RECORD).toString();
   }
 
   /** Asks the server for the backed-up readings and hands the reply to `onReply`. */

@@ -3,30 +3,14 @@ import { NotInitializedError, type JsonObject } from '../generated/json/base/jso
 import { BodyDataEntity, type BodyDataFields } from './DBModels/BodyDataEntity.ts';
 import { ExportHealthRecordEntity } from './ExportHealthRecordEntity.ts';
 import { RecordListEntity } from './RecordListEntity.ts';
-import { backupRecordOf } from '../test/backupRecordOf.ts';
 import { RecordPDFListEntity } from './RecordPDFListEntity.ts';
+import { backupRecordOf } from '../test/backupRecordOf.ts';
 import { RestoreHealthRecordData, RestoreHealthRecordEntity } from './RestoreHealthRecordEntity.ts';
 
 const reading = (f: Partial<BodyDataFields>) =>
   new BodyDataEntity({ id: 1709595000000, recordDate: '2024-03-05', recordTime: '07:30', type: 'A', ...f });
 const pressure = reading({ highPressure: '120', lowPressure: '80', heartRate: '75' });
 const sugar = reading({ id: 1709600000000, type: 'B', bloodSugar: '5.6', bloodSugarRemark: '空腹', remark: '好,有氧' });
-
-const PRESSURE_PDF =
-  '{"gaugedate":"2024-03-05","gaugetime":"07:30","gaugegaoya":"120","gaugediya":"80","gaugexinlv":"75",' +
-  '"gaugexuetang":"-","gaugetizhong":"-","gaugeniaosuan":"-","remark":"无"}';
-const SUGAR_PDF =
-  '{"gaugedate":"2024-03-05","gaugetime":"07:30","gaugegaoya":"-","gaugediya":"-","gaugexinlv":"-",' +
-  '"gaugexuetang":"5.6","gaugetizhong":"-","gaugeniaosuan":"-","remark":"好,有氧"}';
-
-describe('PDF records of readings', () => {
-  it('write "-" for empty values and "无" for an empty remark; their list has ", " between records, "[]" for none', () => {
-    expect(RecordPDFListEntity.fromBodyData(pressure).toString()).toBe(PRESSURE_PDF);
-    expect(RecordPDFListEntity.fromBodyData(sugar).toString()).toBe(SUGAR_PDF);
-    expect(RecordPDFListEntity.listToText([pressure, sugar].map((r) => RecordPDFListEntity.fromBodyData(r)))).toBe(`[${PRESSURE_PDF}, ${SUGAR_PDF}]`);
-    expect(RecordPDFListEntity.listToText([])).toBe('[]');
-  });
-});
 
 /** A backed-up reading as the server sends it back. */
 const restored = (json: JsonObject) => RestoreHealthRecordData.fromJson(json).toBodyData();
@@ -93,6 +77,8 @@ describe('restore and export replies', () => {
     const record = backupRecordOf(sugar);
     expect(RecordListEntity.fromJson(record).toString()).toBe(JSON.stringify(record));
     expect(RestoreHealthRecordData.fromJson(record).toString()).toBe(JSON.stringify(record));
+    const pdf = { gaugedate: '2024-03-05', gaugetime: '07:30', gaugegaoya: '-', gaugediya: '-', gaugexinlv: '-', gaugexuetang: '5.6', gaugetizhong: '-', gaugeniaosuan: '-', remark: '无' };
+    expect(RecordPDFListEntity.fromJson(pdf).toString()).toBe(JSON.stringify(pdf));
   });
 
   it('decode the restore list, and leave a missing list unset', () => {

@@ -1,4 +1,5 @@
 import { Util } from '../../utils/Util';
+import type { BulkText } from '../../utils/BulkText';
 import type { RecordFormat } from '../recordFormats';
 import type { BodyDataRows } from './BodyDataEntityDao';
 import { PLAIN_TEXT } from './SqlResult';
@@ -57,7 +58,7 @@ class RecordLayout {
   private readonly pieces: Uint8Array[] = [];
   private readonly kinds: number[] = [];
   /** Where each slot's value lies among a reading's values. */
-  private readonly places: number[] = [];
+  private readonly places: Int32Array;
   /** What a slot writes for an empty text, when not the empty text. */
   private readonly empties: (Uint8Array | undefined)[] = [];
   /** The bytes of the values that are not plain texts, and of meal-time codes, by text. */
@@ -77,12 +78,13 @@ class RecordLayout {
     // JSON's own punctuation is escaped one time less than the texts of the values.
     const syntax = (text: string) => encoder.encode(escaped(text, depth - 1));
     let piece = '';
+    const places: number[] = [];
     const put = (text: string, isValue: boolean) => (piece += escaped(text, isValue ? depth : depth - 1));
     const slot = (kind: number, place: number, empty?: string) => {
       this.pieces.push(encoder.encode(piece));
       piece = '';
       this.kinds.push(kind);
-      this.places.push(place);
+      places.push(place);
       this.empties.push(empty === undefined ? undefined : encoder.encode(escaped(empty, depth)));
     };
     // an empty list has no rows to find the values' places in, and writes no record
@@ -100,6 +102,7 @@ class RecordLayout {
     });
     put('"}', false);
     this.pieces.push(encoder.encode(piece));
+    this.places = Int32Array.from(places);
     this.frame = this.pieces.reduce((sum, p) => sum + p.length, 0);
     this.separator = syntax(format.separator);
     this.open = syntax('[');
@@ -118,9 +121,8 @@ class RecordLayout {
 
   /** The bytes of the records `from` to `to` (not included), with the separators before all but record 0. */
   measure(from: number, to: number): number {
-    const { rows, kinds, empties } = this;
+    const { rows, kinds, empties, places } = this;
     const { starts, types, ends } = rows.packed;
-    const places = Int32Array.from(this.places);
     let length = 0;
     for (let i = from; i < to; i++) {
       length += this.frame + (i > 0 ? this.separator.length : 0);
@@ -148,10 +150,9 @@ class RecordLayout {
    * only: the engine compiles it as a whole, as it would not a line for each field.
    */
   write(out: Uint8Array, at: number, from: number, to: number): number {
-    const { rows, kinds, empties, pieces, separator } = this;
+    const { rows, kinds, empties, pieces, separator, places } = this;
     const { starts, types, ends } = rows.packed;
     const plain = rows.plainBytes;
-    const places = Int32Array.from(this.places);
     const last = pieces[places.length]!;
     for (let i = from; i < to; i++) {
       if (i > 0) for (let k = 0; k < separator.length; k++) out[at++] = separator[k]!;
@@ -181,14 +182,22 @@ class RecordLayout {
   }
 }
 
+/** The most bytes of records written at once for the signature (more when one record is larger). */
+const PIECE_BYTES = 64 * 1024;
+
 /**
  * A list of records of one format made of readings read in place (see `BodyDataRows`), written
  * straight from the result's bytes: the plain values (nearly all) are copied as the bytes the
  * database gave, without a string of each, and no entity, record or JSON object is made on the
  * way. Its text is the same, character for character, as `JSON.stringify` of the records (with
  * the format's separator between them).
+ *
+ * As a `BulkText` the list is never made whole but where it is sent: the signature takes its
+ * bytes in pieces of a few records, and the request's body has it written in, escaped, in place.
  */
-export class RecordListText {
+export class RecordListText implements BulkText {
+  private inJson: { layout: RecordLayout; length: number } | undefined;
+
   constructor(
     private readonly rows: BodyDataRows,
     private readonly format: RecordFormat,
@@ -201,23 +210,65 @@ export class RecordListText {
 
   /** The list's text as UTF-8 bytes. */
   utf8(): Uint8Array {
-    return this.written(1);
+    const layout = new RecordLayout(this.rows, this.format, 1);
+    const out = new Uint8Array(layout.open.length + layout.measure(0, this.rows.length) + layout.close.length);
+    finish(out, 0, out.length, layout, this.rows.length);
+    return out;
   }
 
   toString(): string {
     return decoder.decode(this.utf8());
   }
 
-  /** The whole list at `depth` (see `RecordLayout`), in a buffer of its exact size. */
-  private written(depth: number): Uint8Array {
-    const layout = new RecordLayout(this.rows, this.format, depth);
-    const { open, close } = layout;
-    const out = new Uint8Array(open.length + layout.measure(0, this.rows.length) + close.length);
-    out.set(open);
-    const at = layout.write(out, open.length, 0, this.rows.length);
-    out.set(close, at);
-    // a byte written past the end is lost without a word: the text would lack it
-    if (at + close.length !== out.length) throw new RangeError(`${at + close.length} bytes written into room for ${out.length}`);
-    return out;
+  *utf8Pieces(): Generator<Uint8Array> {
+    const layout = new RecordLayout(this.rows, this.format, 1);
+    const count = this.rows.length;
+    yield layout.open;
+    let room = new Uint8Array(PIECE_BYTES);
+    for (let from = 0; from < count; ) {
+      let to = from;
+      let size = 0;
+      for (; to < count; to++) {
+        const next = layout.measure(to, to + 1);
+        if (to > from && size + next > room.length) break;
+        size += next;
+      }
+      if (size > room.length) room = new Uint8Array(size);
+      const end = layout.write(room, 0, from, to);
+      if (end !== size) throw new RangeError(`${end} bytes written for ${size}`);
+      yield room.subarray(0, end);
+      from = to;
+    }
+    yield layout.close;
   }
+
+  get jsonLength(): number {
+    return this.json().length;
+  }
+
+  writeJson(into: Uint8Array, at: number): number {
+    const { layout, length } = this.json();
+    const end = at + length;
+    if (end > into.length) throw new RangeError(`no room for ${length} bytes`);
+    finish(into, at, length, layout, this.rows.length);
+    return end;
+  }
+
+  /** The list at depth 2 (see `RecordLayout`), measured once. */
+  private json(): { layout: RecordLayout; length: number } {
+    if (!this.inJson) {
+      const layout = new RecordLayout(this.rows, this.format, 2);
+      this.inJson = { layout, length: layout.open.length + layout.measure(0, this.rows.length) + layout.close.length };
+    }
+    return this.inJson;
+  }
+}
+
+/** Writes the whole list of `count` records at `at`, with its brackets, into `out`: the `length` bytes `layout` measured for it. */
+function finish(out: Uint8Array, at: number, length: number, layout: RecordLayout, count: number): void {
+  out.set(layout.open, at);
+  const end = layout.write(out, at + layout.open.length, 0, count) + layout.close.length;
+  // a byte written past the room is lost without a word: the text would lack it
+  if (end !== at + length) throw new RangeError(`${end - at} bytes written for ${length}`);
+  out.set(layout.close, end - layout.close.length);
 }

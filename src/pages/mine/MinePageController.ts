@@ -175,15 +175,17 @@ export class MinePageController implements Lifecycle {
    * one of the request with the request's error.
    */
   async backUpHealthRecord(onReply: (reply: OperationBaseEntity) => void | Promise<void>): Promise<void> {
-    const text = await this.backupListText();
-    const reply = await new DioMethod().backUpHealthRecord(text);
+    const reply = await new DioMethod().backUpHealthRecord(await this.backupList());
     await onReply(reply);
   }
 
-  /** Every local reading, newest first, as the backup list text; a failure of the database rejects with `LocalDataError`. */
-  async backupListText(): Promise<string> {
+  /**
+   * Every local reading, newest first, as the backup list, written where it is sent (see
+   * `RecordListText`); a failure of the database rejects with `LocalDataError`.
+   */
+  async backupList(): Promise<RecordListText> {
     const rows = await local(async () => (await this.dao()).findAllBodyDataRows());
-    return new RecordListText(rows, BACKUP_RECORD).toString();
+    return new RecordListText(rows, BACKUP_RECORD);
   }
 
   /** Asks the server for the backed-up readings and hands the reply to `onReply`. */

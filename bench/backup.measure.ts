@@ -1,8 +1,8 @@
 // Cloud backup and restore of 10,000 readings: building the backup's body (every row read, made a
 // backup record, the list's text), and storing a served restore into an empty database (one
-// transaction).
+// transaction). And the page's memory while it builds and sends the body of 10,000 and 100,000.
 import type { Page } from 'playwright-core';
-import { openPhone, throttle, withWorker, type Timed } from './support/phone';
+import { openPhone, throttle, withWorker, type Phone, type Timed } from './support/phone';
 import { readings, seedReadings } from '../e2e/support/readings';
 import { defineSuite, median, Samples } from './support/suite';
 import { settle } from './support/until';
@@ -21,6 +21,63 @@ function backUp(page: Page): Promise<Timed> {
     while (w.benchSent === undefined) await new Promise((r) => setTimeout(r, 5));
     return { ms: w.benchSent - t0, from: performance.timeOrigin + t0, to: performance.timeOrigin + w.benchSent };
   });
+}
+
+interface HeapUsage {
+  usedSize: number;
+  /** The array buffers' and external strings' bytes, which live outside the heap proper. */
+  backingStorageSize?: number;
+}
+
+/** The page's JS heap and the memory of its array buffers and external strings, in bytes. */
+async function heapBytes(phone: Phone): Promise<number> {
+  const u = (await phone.cdp.send('Runtime.getHeapUsage')) as HeapUsage;
+  return u.usedSize + (u.backingStorageSize ?? 0);
+}
+
+/**
+ * Taps "云端备份" and follows the page's heap (with its array buffers) until the reply is handled:
+ * the highest it reached above what it held before, after a full collection, as a multiple of the
+ * body's size. The heap is read between the page's tasks (a read waits for the task under way),
+ * where what the backup holds stays held: the rows, the list, the body on its way.
+ */
+async function heapPeakOfBackup(phone: Phone): Promise<number> {
+  const { page, cdp } = phone;
+  await cdp.send('HeapProfiler.collectGarbage');
+  const before = await heapBytes(phone);
+  const sent = page.waitForRequest((r) => r.url().includes('healthrecordbackup'));
+  const answered = page.waitForResponse((r) => r.url().includes('healthrecordbackup'));
+  let peak = before;
+  let done = false;
+  const follow = (async () => {
+    while (!done) peak = Math.max(peak, await heapBytes(phone));
+  })();
+  await page.evaluate(() => {
+    const tile = [...document.querySelectorAll<HTMLElement>('.mine-icon-tile')].find((b) => b.textContent?.trim() === '云端备份');
+    if (!tile) throw new Error('no backup tile');
+    tile.click();
+  });
+  const body = (await sent).postDataBuffer()?.length ?? 0;
+  await answered;
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  done = true;
+  await follow;
+  if (body === 0) throw new Error('the backup sent no body');
+  return (peak - before) / body;
+}
+
+/** A signed-in phone on the mine tab holding `count` readings. */
+async function mineWith(app: { url: string }, count: number): Promise<Phone> {
+  const phone = await openPhone();
+  const { page } = phone;
+  await seedReadings(app.url, page, readings(count, 100));
+  await page.goto(`${app.url}/__e2e/mineSeed.html`);
+  await page.waitForFunction(() => 'mineSeed' in window);
+  await page.evaluate(() => window.mineSeed.signIn({ token: 'GGGGGGGGGG7', userKey: 'KKKKKKKKKK5', userId: '10001' }));
+  await page.goto(`${app.url}/`);
+  await page.locator('.tabs-item[data-tab-index="4"]').click();
+  await page.locator('.mine-icon-tile').first().waitFor();
+  return phone;
 }
 
 export default defineSuite({
@@ -103,6 +160,19 @@ export default defineSuite({
       if (i >= 0) restore.add(r.ms, r.worker);
       await phone.context.close();
     }
-    return [backup.measure, restore.measure];
+
+    const heap: Samples[] = [];
+    for (const count of [COUNT, 10 * COUNT]) {
+      const peak = new Samples(`backup: page's JS heap peak building and sending the body of ${count.toLocaleString('en')} readings`, { budget: 3, unit: '× body' });
+      const phone = await mineWith(app, count);
+      for (let i = -1; i < Math.min(runs, 3); i++) {
+        const ratio = await heapPeakOfBackup(phone);
+        if (i >= 0) peak.add(ratio);
+        await phone.page.waitForTimeout(2500);
+      }
+      await phone.context.close();
+      heap.push(peak);
+    }
+    return [backup.measure, restore.measure, ...heap.map((h) => h.measure)];
   },
 });

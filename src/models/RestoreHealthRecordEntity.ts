@@ -9,7 +9,11 @@ import {
   $RestoreHealthRecordDataToJson,
 } from '../generated/json/RestoreHealthRecordEntity.g.ts';
 
-/** Reply of the restore; `data` lists the backed-up readings. */
+/**
+ * Reply of the restore; `data` lists the backed-up readings. An entry that is no object (null, a
+ * text, a number, an array) comes as a record with no field set, which the restore leaves out as
+ * it leaves out any record that cannot be a reading: one odd entry does not cost the others.
+ */
 export class RestoreHealthRecordEntity extends JsonModel {
   /** "10000" when the server served the request. */
   declare result: string;
@@ -17,7 +21,7 @@ export class RestoreHealthRecordEntity extends JsonModel {
   declare data: RestoreHealthRecordData[];
 
   static {
-    defineFields(this, 'RestoreHealthRecordEntity', envelopeFields('RestoreHealthRecordData', true));
+    defineFields(this, 'RestoreHealthRecordEntity', envelopeFields('RestoreHealthRecordData', true, true));
   }
 
   static fromJson(json: JsonObject): RestoreHealthRecordEntity {

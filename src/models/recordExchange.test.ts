@@ -81,13 +81,18 @@ describe('restore and export replies', () => {
     expect(RecordPDFListEntity.fromJson(pdf).toString()).toBe(JSON.stringify(pdf));
   });
 
-  it('decode the restore list, and leave a missing list unset', () => {
+  it('decode the restore list, any entry in it, and leave a missing list unset', () => {
     const reply = RestoreHealthRecordEntity.fromJson({ result: '10000', msg: '', data: [backupJson(pressure), backupJson(sugar)] });
     expect(reply.data.map((d) => d.toBodyData())).toEqual([pressure, sugar]);
     expect(() => RestoreHealthRecordEntity.fromJson({ result: '10000', msg: '' }).data).toThrow(NotInitializedError);
+    // an entry that is no object comes as a record with nothing set, which cannot be a reading
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(() => RestoreHealthRecordEntity.fromJson({ result: '10000', data: [backupJson(sugar), 'x'] })).toThrow(TypeError);
+    const odd = RestoreHealthRecordEntity.fromJson({ result: '10000', data: [backupJson(sugar), null, 'x', 3, [], backupJson(pressure)] });
     log.mockRestore();
+    expect(odd.data).toHaveLength(6);
+    expect(odd.data[0]!.toBodyData()).toEqual(sugar);
+    for (const entry of odd.data.slice(1, 5)) expect(() => entry.toBodyData()).toThrow(NotInitializedError);
+    expect(() => RestoreHealthRecordEntity.fromJson({ result: '10000', data: 'x' })).toThrow(TypeError);
   });
 
   it('leave an export reply data that is no object unset after one console line', () => {

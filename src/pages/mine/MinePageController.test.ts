@@ -215,6 +215,14 @@ describe.each([
       expect(notices).toEqual([RESTORE_DONE]);
     });
 
+    test('leaves out entries that are no record (null, a text, a number, an array) and restores the others', async () => {
+      const user = signIn();
+      ctx.standin.state.backups.set(user.useraccount, [record(a), null, 'x', 3, [], record(b)]);
+      await restoreTapped(controller);
+      expect(await rows()).toEqual([a, b]);
+      expect([notices, toasts, Loading.isShowing]).toEqual([[RESTORE_DONE], [], false]);
+    });
+
     test('a storage failure part-way leaves the database as it was and says so', async () => {
       signIn();
       await store(d);

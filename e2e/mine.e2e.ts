@@ -225,11 +225,23 @@ describe.each([
     await second.close();
   });
 
-  test('an empty database backs up "[]"; an unreadable served record is left out and the others are restored', async () => {
+  test('with no reading the backup asks first, "取消" sends nothing and "确定" backs up "[]"; an unreadable served record is left out and the others are restored', async () => {
     const user = await signInUser();
-    const context = await profile({ user });
+    const context = await profile({ user, scale: protectedReplies ? 1 : 3 });
     const page = await openMine(context);
+    const ask = page.getByRole('dialog').filter({ hasText: '本地暂无记录，备份后将清空云端已有的记录，确定备份吗？' });
     await tile(page, '云端备份').click();
+    await ask.waitFor();
+    expect(await ask.locator('.mv-dialog-title').textContent()).toBe('提示');
+    expect(await ask.getByRole('button').allTextContents()).toEqual(['取消', '确定']);
+    await shot(page, 'mine-backup-empty-ask');
+    await ask.getByRole('button', { name: '取消' }).click();
+    await ask.waitFor({ state: 'detached' });
+    await page.waitForLoadState('networkidle');
+    expect((await serverRequests()).filter((r) => r.path.endsWith('/healthrecordbackup'))).toEqual([]);
+    expect(await overlay(page).count()).toBe(0);
+    await tile(page, '云端备份').click();
+    await ask.getByRole('button', { name: '确定' }).click();
     await page.getByRole('dialog').getByText('备份成功').waitFor();
     const sent = (await serverRequests()).find((r) => r.path.endsWith('/healthrecordbackup'))!;
     expect(new Map(sent.fields).get('recodslist')).toBe('[]');

@@ -203,6 +203,11 @@ export class BodyDataEntityDao {
     return this.access.queryInt(COUNT_BY_ID_SQL, [id]);
   }
 
+  /** How many readings are stored, of every kind ("C" included). */
+  countAllBodyData(): Promise<number | null> {
+    return this.access.queryInt('SELECT COUNT(*) FROM bodyDataTable');
+  }
+
   findAllBodyDataCountByType(type: string): Promise<number | null> {
     return this.access.queryInt('SELECT COUNT(*) FROM bodyDataTable WHERE type = ?1 ORDER BY id', [type]);
   }

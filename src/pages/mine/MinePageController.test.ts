@@ -20,6 +20,7 @@ import {
   BACKUP_DONE,
   BACKUP_FAILED,
   BACKUP_STATUS,
+  EMPTY_BACKUP_ASK,
   NETWORK_FAILED,
   RESTORE_DONE,
   RESTORE_FAILED,
@@ -38,6 +39,8 @@ let controller: MinePageController;
 let notices: string[];
 let toasts: string[];
 let overlay: Array<[string | undefined, unknown]>;
+/** The two-button dialogs asked, with their "确定". */
+let asked: Array<{ text: string; confirm: () => void }>;
 
 beforeEach(async () => {
   await DataBaseManager.resetForTesting();
@@ -45,6 +48,11 @@ beforeEach(async () => {
   notices = [];
   toasts = [];
   overlay = [];
+  asked = [];
+  vi.spyOn(MVDialog, 'showTwoActionsIncludeTitle').mockImplementation((text, onConfirm) => {
+    asked.push({ text, confirm: () => onConfirm({} as never) });
+    return {} as never;
+  });
   vi.spyOn(MVDialog, 'showOneActionsIncludeTitle').mockImplementation((text) => {
     notices.push(text);
     return {} as never;
@@ -142,18 +150,33 @@ describe.each([
   });
 
   describe('backup', () => {
-    test('sends every reading newest first and confirms; an empty database sends "[]"', async () => {
+    test('with no reading on the phone asks first: "取消" sends nothing, "确定" sends "[]"; with readings it does not ask', async () => {
       signIn();
       await backUpTapped(controller);
-      expect(new Map(ctx.standin.state.requests.at(-1)!.fields).get('recodslist')).toBe('[]');
+      expect(asked.map((d) => d.text)).toEqual([EMPTY_BACKUP_ASK]);
+      expect([ctx.standin.state.requests, overlay]).toEqual([[], []]);
+      // "取消" only closes the dialog: nothing more happens
+      await backUpTapped(controller);
+      expect(asked).toHaveLength(2);
+      asked[1]!.confirm();
+      await vi.waitFor(() => expect(notices).toEqual([BACKUP_DONE]));
+      expect(ctx.standin.state.requests.map((r) => new Map(r.fields).get('recodslist'))).toEqual(['[]']);
+      await store(reading({ id: 1, type: 'C', recordDate: '2020-01-01' }));
+      await backUpTapped(controller);
+      expect(asked).toHaveLength(2);
+      expect(ctx.standin.state.requests).toHaveLength(2);
+    });
+
+    test('sends every reading newest first and confirms', async () => {
+      signIn();
       const older = reading({ id: 1, type: 'A', highPressure: '120', lowPressure: '80', heartRate: '70', recordDate: '2025-06-01' });
       const newer = reading({ id: 2, type: 'B', bloodSugar: '5.6', bloodSugarRemark: '空腹' });
       await store(older, newer);
       await backUpTapped(controller);
       const sent = new Map(ctx.standin.state.requests.at(-1)!.fields).get('recodslist');
       expect(sent).toBe(JSON.stringify([newer, older].map(backupRecordOf)));
-      expect(overlay).toEqual([[BACKUP_STATUS, 'black'], [BACKUP_STATUS, 'black']]);
-      expect([notices, toasts, Loading.isShowing]).toEqual([[BACKUP_DONE, BACKUP_DONE], [], false]);
+      expect(overlay).toEqual([[BACKUP_STATUS, 'black']]);
+      expect([asked, notices, toasts, Loading.isShowing]).toEqual([[], [BACKUP_DONE], [], false]);
     });
 
     test('a local read failure sends nothing and says the backup failed', async () => {
@@ -173,6 +196,7 @@ describe.each([
       ['failed in transport', { status: 502 }, NETWORK_FAILED],
     ])('a reply %s closes the overlay and says so', async (_case, reply, text) => {
       signIn();
+      await store(reading({ id: 1, type: 'A', highPressure: '120' }));
       script(BACKUP, reply);
       await backUpTapped(controller);
       expect([notices, toasts, Loading.isShowing]).toEqual([[], [text], false]);
@@ -337,6 +361,7 @@ describe('on a held clock', () => {
 
   test('a backup reply held past 10 s after the upload closes the overlay with the network message', async () => {
     new Session().isLogin = true;
+    await store(reading({ id: 1, type: 'A', highPressure: '120' }));
     vi.spyOn(DioMethod.dio.defaults, 'adapter', 'get').mockReturnValue((config) => {
       config.onUploadProgress?.({ loaded: 10, total: 10, bytes: 10, lengthComputable: true, upload: true });
       return new Promise(() => {});

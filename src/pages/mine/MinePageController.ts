@@ -144,6 +144,11 @@ export class MinePageController implements Lifecycle {
     Global._getInstance().forgetUser();
   }
 
+  /** Whether the phone holds any reading, of any kind; a failure of the database rejects with `LocalDataError`. */
+  async hasReadings(): Promise<boolean> {
+    return local(async () => ((await (await this.dao()).countAllBodyData()) ?? 0) > 0);
+  }
+
   /** Every reading, latest measurement first. */
   findAllBodyData(): Promise<BodyDataEntity[]> {
     return local(async () => (await this.dao()).findAllBodyData());

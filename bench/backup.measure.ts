@@ -1,7 +1,8 @@
 // Cloud backup and restore of 10,000 readings: building the backup's body (every row read, made a
 // backup record, the list's text), and storing a served restore into an empty database (one
 // transaction). And the page's memory while it builds and sends the body of 10,000 and 100,000.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { BodyDataFields } from '../src/models/DBModels/BodyDataEntity';
 import { openPhone, throttle, withWorker, type Phone, type Timed } from './support/phone';
 import { readings, seedReadings } from '../e2e/support/readings';
 import { defineSuite, median, Samples } from './support/suite';
@@ -66,11 +67,12 @@ async function heapPeakOfBackup(phone: Phone): Promise<number> {
   return (peak - before) / body;
 }
 
-/** A signed-in phone on the mine tab holding `count` readings. */
-async function mineWith(app: { url: string }, count: number): Promise<Phone> {
+/** A signed-in phone on the mine tab holding `rows`; `prepare` comes first, before any page of the profile opens. */
+async function mineWith(app: { url: string }, rows: BodyDataFields[], prepare?: (context: BrowserContext) => Promise<unknown>): Promise<Phone> {
   const phone = await openPhone();
   const { page } = phone;
-  await seedReadings(app.url, page, readings(count, 100));
+  await prepare?.(phone.context);
+  await seedReadings(app.url, page, rows);
   await page.goto(`${app.url}/__e2e/mineSeed.html`);
   await page.waitForFunction(() => 'mineSeed' in window);
   await page.evaluate(() => window.mineSeed.signIn({ token: 'GGGGGGGGGG7', userKey: 'KKKKKKKKKK5', userId: '10001' }));
@@ -107,9 +109,7 @@ export default defineSuite({
     }
     // For the note: the whole tap until the request leaves, signing and request encoding included.
     {
-      const phone = await openPhone();
-      const { page, context } = phone;
-      await context.addInitScript(() => {
+      const phone = await mineWith(app, rows, (context) => context.addInitScript(() => {
         const open = XMLHttpRequest.prototype.open;
         const send = XMLHttpRequest.prototype.send;
         const urls = new WeakMap<XMLHttpRequest, string>();
@@ -121,14 +121,8 @@ export default defineSuite({
           if (urls.get(this)?.includes('healthrecordbackup')) (window as unknown as { benchSent: number }).benchSent = performance.now();
           return send.call(this, body);
         };
-      });
-      await seedReadings(app.url, page, rows);
-      await page.goto(`${app.url}/__e2e/mineSeed.html`);
-      await page.waitForFunction(() => 'mineSeed' in window);
-      await page.evaluate(() => window.mineSeed.signIn({ token: 'GGGGGGGGGG7', userKey: 'KKKKKKKKKK5', userId: '10001' }));
-      await page.goto(`${app.url}/`);
-      await page.locator('.tabs-item[data-tab-index="4"]').click();
-      await page.locator('.mine-icon-tile').first().waitFor();
+      }));
+      const { page, context } = phone;
       await throttle(phone, 4);
       const tapToSend = new Samples('tap to send', { budget: 0, throttled: true });
       for (let i = -1; i < 3; i++) {
@@ -164,7 +158,7 @@ export default defineSuite({
     const heap: Samples[] = [];
     for (const count of [COUNT, 10 * COUNT]) {
       const peak = new Samples(`backup: page's JS heap peak building and sending the body of ${count.toLocaleString('en')} readings`, { budget: 3, unit: '× body' });
-      const phone = await mineWith(app, count);
+      const phone = await mineWith(app, readings(count, 100));
       for (let i = -1; i < Math.min(runs, 3); i++) {
         const ratio = await heapPeakOfBackup(phone);
         if (i >= 0) peak.add(ratio);

@@ -33,7 +33,8 @@ test(`${COUNT.toLocaleString('en')} readings: one backup takes them all, a resto
   const restoring = await openMine(second);
   await tile(restoring, '恢复本地').click();
   await restoring.getByRole('dialog').getByText('恢复成功').waitFor({ timeout: 120_000 });
-  expect(await restoring.locator('.mine-record-count').allTextContents()).toEqual(['999+', '999+', '999+']);
+  // the counts reload one kind after another once the notice is up
+  await expect.poll(() => restoring.locator('.mine-record-count').allTextContents()).toEqual(['999+', '999+', '999+']);
   const stored = await storedRows(second);
   expect(stored.length).toBe(COUNT);
   expect(stored).toEqual([...rows].sort((a, b) => a.id - b.id));

@@ -1,7 +1,7 @@
 import { defineFields, envelopeFields, JsonModel, type JsonObject } from '../generated/json/base/json_model.ts';
 import { Util } from '../utils/Util.ts';
 import { BodyDataEntity, type BodyDataFields } from './DBModels/BodyDataEntity.ts';
-import { BACKUP_RECORD, recordFieldSpecs, type RecordValues } from './recordFormats.ts';
+import { BACKUP_RECORD, recordModel } from './recordFormats.ts';
 import {
   $RestoreHealthRecordEntityFromJson,
   $RestoreHealthRecordEntityToJson,
@@ -33,15 +33,8 @@ export class RestoreHealthRecordEntity extends JsonModel {
   }
 }
 
-// The fields, all texts, are those of the backup record's table.
-export interface RestoreHealthRecordData extends RecordValues<typeof BACKUP_RECORD> {}
-
 /** One backed-up reading, as the server serves it back: a backup record (`BACKUP_RECORD`). */
-export class RestoreHealthRecordData extends JsonModel {
-  static {
-    defineFields(this, 'RestoreHealthRecordData', recordFieldSpecs(BACKUP_RECORD));
-  }
-
+export class RestoreHealthRecordData extends recordModel(BACKUP_RECORD, 'RestoreHealthRecordData') {
   static fromJson(json: JsonObject): RestoreHealthRecordData {
     return $RestoreHealthRecordDataFromJson(json);
   }

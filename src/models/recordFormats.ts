@@ -1,4 +1,4 @@
-import type { FieldSpec } from '../generated/json/base/json_model.ts';
+import { defineFields, JsonModel, type FieldSpec } from '../generated/json/base/json_model.ts';
 import type { BodyDataTextField } from './DBModels/BodyDataEntityDao.ts';
 
 /** What one field of a record that leaves the device is made of, taken from a reading. */
@@ -68,6 +68,19 @@ export const PDF_RECORD = {
 export type RecordValues<F extends RecordFormat> = { [K in F['fields'][number]['key']]: string };
 
 /** The field table of a JSON model of a record of `format`: every field a text. */
-export function recordFieldSpecs(format: RecordFormat): FieldSpec[] {
+function recordFieldSpecs(format: RecordFormat): FieldSpec[] {
   return format.fields.map(({ key }) => ({ key, type: 'String' }));
+}
+
+/**
+ * The base of the JSON model of a record of `format`, registered as `typeName`: its fields, all
+ * texts, with their keys in order. The model itself adds its decoding and encoding functions.
+ */
+export function recordModel<F extends RecordFormat>(format: F, typeName: string): abstract new () => JsonModel & RecordValues<F> {
+  abstract class RecordModel extends JsonModel {
+    static {
+      defineFields(this, typeName, recordFieldSpecs(format));
+    }
+  }
+  return RecordModel as unknown as abstract new () => JsonModel & RecordValues<F>;
 }

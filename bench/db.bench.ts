@@ -3,37 +3,18 @@
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { DataBaseManager } from '../src/models/DBModels/DataBaseManager';
 import { BodyDataEntity } from '../src/models/DBModels/BodyDataEntity';
+import { readings } from '../e2e/support/readings';
 
 const COUNT = 100_000;
-const TYPES = ['A', 'B', 'D'] as const;
 const DAY = 86_400_000;
-const START = Date.UTC(2022, 0, 1);
-
-/** Reading number i: the three kinds in turn, about a hundred readings a day over ~1,000 days. */
-function reading(i: number): BodyDataEntity {
-  const at = new Date(START + Math.floor(i / 100) * DAY + (i % 100) * 600_000);
-  const iso = at.toISOString();
-  const type = TYPES[i % 3]!;
-  return new BodyDataEntity({
-    id: START + i,
-    highPressure: type === 'A' ? String(110 + (i % 40)) : '',
-    lowPressure: type === 'A' ? String(70 + (i % 20)) : '',
-    heartRate: type === 'A' ? String(60 + (i % 30)) : '',
-    bloodSugar: type === 'B' ? (4 + (i % 50) / 10).toFixed(1) : '',
-    bloodSugarRemark: type === 'B' ? '空腹' : '',
-    uricAcid: type === 'D' ? String(300 + (i % 200)) : '',
-    recordDate: iso.slice(0, 10),
-    recordTime: iso.slice(11, 16),
-    type,
-    remark: '',
-  });
-}
+/** The three kinds in turn, a hundred readings a day over a thousand days. */
+const READINGS = readings(COUNT, 100);
 
 async function fill(): Promise<void> {
   await DataBaseManager.resetForTesting();
   await DataBaseManager.init();
   const dao = DataBaseManager.bodyDataEntityDao;
-  for (let i = 0; i < COUNT; i++) await dao.insertBodyData(reading(i));
+  for (const fields of READINGS) await dao.insertBodyData(new BodyDataEntity(fields));
 }
 
 const samples = new Map<string, number[]>();
@@ -70,7 +51,7 @@ describe('writing', () => {
 describe('reading a table of 100,000', () => {
   beforeAll(fill);
   const dao = () => DataBaseManager.bodyDataEntityDao;
-  const last = reading(COUNT - 1).recordDate;
+  const last = READINGS[0]!.recordDate;
   const first = new Date(Date.parse(last) - 29 * DAY).toISOString().slice(0, 10);
   const opts = { time: 1000, warmupIterations: 5 };
 

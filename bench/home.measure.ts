@@ -2,7 +2,7 @@
 // the frame showing the final card, chart and averages.
 import type { BenchApp } from './support/app';
 import { openPhone, throttle, withWorker } from './support/phone';
-import { readings, seedReadings } from './support/readings';
+import { readings, seedReadings } from '../e2e/support/readings';
 import { defineSuite, Samples, type Measure } from './support/suite';
 import { settle, tapUntil } from './support/until';
 

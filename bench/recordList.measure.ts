@@ -3,7 +3,7 @@
 // scrolled to its end.
 import type { Page } from 'playwright-core';
 import { openPhone, throttle, withWorker } from './support/phone';
-import { readings, seedReadings } from './support/readings';
+import { readings, seedReadings } from '../e2e/support/readings';
 import { defineSuite, Samples } from './support/suite';
 import { settle, tapUntil } from './support/until';
 

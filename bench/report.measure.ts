@@ -2,7 +2,7 @@
 // switch from the summary to the blood-pressure tab.
 import type { Page } from 'playwright-core';
 import { openPhone, throttle, withWorker } from './support/phone';
-import { readings, seedReadings } from './support/readings';
+import { readings, seedReadings } from '../e2e/support/readings';
 import { defineSuite, Samples } from './support/suite';
 import { settle, tapUntil } from './support/until';
 

@@ -1,7 +1,7 @@
 // Saving a reading: from the entry screen's close (which follows the write) to the frame that
 // shows the new reading on the home card.
 import { openPhone, throttle, withWorker } from './support/phone';
-import { readings, seedReadings } from './support/readings';
+import { readings, seedReadings } from '../e2e/support/readings';
 import { defineSuite, Samples } from './support/suite';
 import { settle, tapUntil } from './support/until';
 

@@ -114,22 +114,7 @@ export async function storedRows(app: BadInputApp): Promise<{ rows: BodyDataFiel
   return { rows, integrity };
 }
 
-/** A reading with every value empty but the given ones. */
-export function reading(f: Partial<BodyDataFields> & Pick<BodyDataFields, 'id' | 'type'>): BodyDataFields {
-  return {
-    highPressure: '',
-    lowPressure: '',
-    heartRate: '',
-    bloodSugar: '',
-    bloodSugarRemark: '',
-    weight: '',
-    uricAcid: '',
-    recordDate: '2025-06-05',
-    recordTime: '08:00',
-    remark: '',
-    ...f,
-  };
-}
+export { reading } from './support/readings';
 
 /** The report tab on one kind ("血压", "血糖", "尿酸"); answers its table's text. */
 export async function reportTable(page: Page, kind: '血压' | '血糖' | '尿酸'): Promise<string> {

@@ -32,6 +32,22 @@ test('a reading written in the browser is still there after a reload', async () 
   await context.close();
 });
 
+// The benchmarks count the worker's time apart; the app's own worker keeps nothing per statement.
+test.each([
+  ['the app', false],
+  ['a benchmark page', true],
+])('the worker logs when it ran statements only when the page asks for it: %s', async (_, asked) => {
+  const context = await newPhoneContext(browser());
+  if (asked) await context.addInitScript('globalThis.benchCountsDbBusy = true;');
+  const page = await openApp(context, '/__e2e/db.html');
+  await page.evaluate(() => window.dbPage.init());
+  await page.evaluate((row) => window.dbPage.insert(row), ROW);
+  const worker = page.workers().find((w) => w.url().includes('sqlite.worker'));
+  const logged = await worker!.evaluate(() => (self as unknown as { dbBusy?: number[] }).dbBusy?.length);
+  expect(logged === undefined ? 'nothing' : logged > 0 ? 'statements' : 'an empty log').toBe(asked ? 'statements' : 'nothing');
+  await context.close();
+});
+
 test('a second window waits with a plain notice and opens the file once the first has gone', async () => {
   const context = await newPhoneContext(browser());
   const first = await openApp(context, '/__e2e/db.html');

@@ -1,9 +1,10 @@
-import { createDecipheriv } from 'node:crypto';
 import { afterAll, beforeEach, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { BodyDataFields } from '../src/models/DBModels/BodyDataEntity';
-import { loadSignKey, signPairs } from './standin/server/sign';
-import { useBrowser, newPhoneContext, screenshot, standinUrl } from './support/browser';
+import { reading } from './support/readings';
+import { newProfile, openMine, storedRows, type Profile } from './support/phoneProfile';
+import { backupsOf, PROTECTION, signedCall, signInUser, type Json, type StandinUser } from './support/standinUser';
+import { useBrowser, screenshot } from './support/browser';
 import { resetServer, scriptServer, serverControl, serverRequests } from './support/appStart';
 import { appUrl } from './support/lane';
 
@@ -11,127 +12,9 @@ const browser = useBrowser();
 beforeEach(resetServer);
 afterAll(resetServer);
 
-const SIGN_KEY = loadSignKey();
-const PROTECTION = { key: 'k16k16k16k16k16k', iv: 'iv16iv16iv16iv16' };
-const server = () => standinUrl('server');
-
-interface StandinUser {
-  userkey: string;
-  token: string;
-  useraccount: string;
-  userid: string;
-  username: string;
-}
-
-type Json = Record<string, unknown>;
-
-function unprotect(reply: Json): Json {
-  if (typeof reply.responseData !== 'string') return reply;
-  const decipher = createDecipheriv('aes-128-cbc', Buffer.from(PROTECTION.key), Buffer.from(PROTECTION.iv));
-  const plain = Buffer.concat([decipher.update(Buffer.from(reply.responseData, 'base64')), decipher.final()]).toString('utf8');
-  return JSON.parse(plain) as Json;
-}
-
-/** A request signed the way the app signs it, from the test process. */
-async function signedCall(path: string, own: Array<[string, string]>, user?: StandinUser, asBody = false): Promise<Json> {
-  const keytime = Math.floor(Date.now() / 1000);
-  const pairs: Array<[string, string]> = [
-    ['keytime', String(keytime)],
-    ['userkey', user?.userkey ?? 'GGGGGGGGGG7'],
-    ['token', user?.token ?? 'GGGGGGGGGG7'],
-    ...own,
-  ];
-  const fields: Array<[string, string]> = [...pairs, ['sign', signPairs(pairs, SIGN_KEY)], ['clientip', '192.168.0.1']];
-  const url = `${server()}tavrinolemseivice/${path}`;
-  const reply = asBody
-    ? await fetch(url, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(Object.fromEntries(fields.map(([k, v]) => [k, k === 'keytime' ? keytime : v]))),
-      })
-    : await fetch(`${url}?${new URLSearchParams(fields).toString()}`, { method: 'POST' });
-  return unprotect((await reply.json()) as Json);
-}
-
-let phoneSeq = 0;
-
-/** A new account at the stand-in, signed in by phone and SMS code. */
-async function signInUser(): Promise<StandinUser> {
-  const phone = `139${String(Date.now() % 1e4).padStart(4, '0')}${String(++phoneSeq).padStart(4, '0')}`;
-  await signedCall('applogin/sendmobilecode', [['mobilephone', phone]]);
-  const { code } = (await (await fetch(`${server()}__standin/sms?phone=${phone}`)).json()) as { code: string };
-  const login = await signedCall('applogin/userlogin', [
-    ['logintype', '0'],
-    ['mobilephone', phone],
-    ['mobilecode', code],
-    ['openid', '0'],
-  ]);
-  const data = login.data as Record<string, string>;
-  const users = (await (await fetch(`${server()}__standin/users`)).json()) as StandinUser[];
-  const user = users.find((u) => u.userkey === data.userkey)!;
-  return { userkey: data.userkey!, token: data.logintoken!, useraccount: data.useraccount!, userid: user.userid, username: user.username };
-}
-
-async function backupsOf(user: StandinUser): Promise<Json[] | undefined> {
-  const all = (await (await fetch(`${server()}__standin/backups`)).json()) as Record<string, Json[]>;
-  return all[user.useraccount];
-}
-
-interface Profile {
-  rows?: BodyDataFields[];
-  user?: StandinUser;
-  /** Stored keys without the "mirovan.qelmor." prefix. */
-  keys?: Record<string, unknown>;
-  scale?: number;
-}
-
-async function seedPage(context: BrowserContext): Promise<Page> {
-  const seed = await context.newPage();
-  await seed.goto(appUrl() + '/__e2e/mineSeed.html');
-  await seed.waitForFunction(() => 'mineSeed' in window);
-  return seed;
-}
-
-/** A fresh phone profile holding these readings and keys; the clipboard may be read and written. */
-async function newProfile(p: Profile = {}): Promise<BrowserContext> {
-  const context = await newPhoneContext(browser(), { deviceScaleFactor: p.scale });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl()).origin });
-  const seed = await seedPage(context);
-  await seed.evaluate((rows) => window.mineSeed.replace(rows), p.rows ?? []);
-  if (p.user) {
-    const { token, userkey, useraccount } = p.user;
-    await seed.evaluate((u) => window.mineSeed.signIn(u), { token, userKey: userkey, userId: useraccount });
-  }
-  await seed.evaluate((keys) => {
-    for (const [k, v] of Object.entries(keys)) localStorage.setItem(`mirovan.qelmor.${k}`, JSON.stringify(v));
-  }, { isFirst: false, ...p.keys });
-  await seed.close();
-  return context;
-}
-
-/** The readings of the profile, read once the app's pages are closed. */
-async function storedRows(context: BrowserContext): Promise<BodyDataFields[]> {
-  for (const page of context.pages()) await page.close();
-  const seed = await seedPage(context);
-  const rows = await seed.evaluate(() => window.mineSeed.all());
-  await seed.close();
-  return rows;
-}
-
-/** The app opened on the profile with the mine tab shown; a held clock stands at the real time. */
-async function openMine(context: BrowserContext, opts: { held?: boolean } = {}): Promise<Page> {
-  const page = await context.newPage();
-  if (opts.held) {
-    const now = new Date();
-    await page.clock.install({ time: now });
-    await page.clock.pauseAt(now);
-  }
-  await page.goto(appUrl() + '/');
-  await page.locator('.tabs-shell').waitFor();
-  await page.locator('.tabs-item[data-tab-index="4"]').click();
-  await page.locator('.mine-page').waitFor();
-  return page;
-}
+/** A fresh phone profile holding these readings and keys, signed in as `user` when given. */
+const profile = (p: Omit<Profile, 'signedIn'> & { user?: StandinUser } = {}) =>
+  newProfile(browser(), { ...p, signedIn: p.user && { token: p.user.token, userKey: p.user.userkey, userId: p.user.useraccount } });
 
 const counts = (page: Page) => page.locator('.mine-record-count').allTextContents();
 const tile = (page: Page, name: string) => page.locator('.mine-icon-tile', { hasText: name });
@@ -154,20 +37,6 @@ async function settle(page: Page): Promise<void> {
   await page.evaluate(() => 0);
 }
 
-const reading = (f: Partial<BodyDataFields> & Pick<BodyDataFields, 'id' | 'type'>): BodyDataFields => ({
-  highPressure: '',
-  lowPressure: '',
-  heartRate: '',
-  bloodSugar: '',
-  bloodSugarRemark: '',
-  weight: '',
-  uricAcid: '',
-  recordDate: '2025-06-05',
-  recordTime: '08:00',
-  remark: '',
-  ...f,
-});
-
 const MEAL_LABELS = ['随时', '空腹', '饭前', '饭后（1小时）', '饭后（2小时）', '睡眠状态', '运动前', '运动后'];
 const READINGS: BodyDataFields[] = [
   reading({ id: 1717545600000, type: 'A', highPressure: '135', lowPressure: '85', heartRate: '72', remark: '好,有氧' }),
@@ -189,7 +58,7 @@ describe.each([
   const shot = (page: Page, name: string) => (protectedReplies ? Promise.resolve('') : screenshot(page, name));
 
   test('logged out: "未登录", no ID line or logout icon, login badges; header, backup and restore open the login', async () => {
-    const context = await newProfile({ scale: protectedReplies ? 1 : 3 });
+    const context = await profile({ scale: protectedReplies ? 1 : 3 });
     const page = await openMine(context);
     expect(await page.locator('.mine-nickname').textContent()).toBe('未登录');
     expect(await page.locator('.mine-user-id').count()).toBe(0);
@@ -212,7 +81,7 @@ describe.each([
 
   test('logged in: nickname and ID from the server, one base-information request per showing; logout keeps readings, gender and kind', async () => {
     const user = await signInUser();
-    const context = await newProfile({
+    const context = await profile({
       user,
       rows: READINGS.slice(0, 3),
       keys: { gender: 'female', lastBodyDataType: 'D', clientIP: '127.0.0.1' },
@@ -261,7 +130,7 @@ describe.each([
       ...Array.from({ length: 1000 }, (_, i) => reading({ id: 5000 + i, type: 'B', bloodSugar: '5.5', bloodSugarRemark: '空腹' })),
       reading({ id: 9000, type: 'C' }),
     ];
-    const context = await newProfile({ rows });
+    const context = await profile({ rows });
     const page = await openMine(context);
     await expect.poll(() => counts(page)).toEqual(['999', '999+', '0']);
     await page.locator('.mine-record-tile[data-type="B"]').click();
@@ -271,7 +140,7 @@ describe.each([
   });
 
   test('a reading saved from the centre button updates the count once the held clock is past 200 ms', async () => {
-    const context = await newProfile({ rows: [READINGS[0]!] });
+    const context = await profile({ rows: [READINGS[0]!] });
     const page = await openMine(context, { held: true });
     await expect.poll(() => counts(page)).toEqual(['1', '0', '0']);
     await page.locator('.tabs-add-button').click();
@@ -288,7 +157,7 @@ describe.each([
   });
 
   test('"联系我们" shows the served number and "复制" puts exactly it on the clipboard', async () => {
-    const context = await newProfile({ scale: protectedReplies ? 1 : 3 });
+    const context = await profile({ scale: protectedReplies ? 1 : 3 });
     const page = await openMine(context);
     await tile(page, '联系我们').click();
     const dialog = page.getByRole('dialog');
@@ -304,7 +173,7 @@ describe.each([
 
   test('backup, then restore on a fresh profile: same ids and values, no overwrite, nothing twice, success after 2 s', async () => {
     const user = await signInUser();
-    const first = await newProfile({ user, rows: READINGS, scale: protectedReplies ? 1 : 3 });
+    const first = await profile({ user, rows: READINGS, scale: protectedReplies ? 1 : 3 });
     const page = await openMine(first);
     await tile(page, '云端备份').click();
     await page.getByRole('dialog').getByText('备份成功').waitFor();
@@ -323,7 +192,7 @@ describe.each([
 
     const mine = reading({ id: READINGS[0]!.id, type: 'A', highPressure: '99', lowPressure: '66', heartRate: '60', remark: '本机' });
     const localOnly = reading({ id: 42, type: 'D', uricAcid: '300' });
-    const second = await newProfile({ user, rows: [mine, localOnly], scale: protectedReplies ? 1 : 3 });
+    const second = await profile({ user, rows: [mine, localOnly], scale: protectedReplies ? 1 : 3 });
     const restoring = await openMine(second, { held: true });
     const reply = restoring.waitForResponse((r) => r.url().includes('/healthrecordrestore'));
     await tile(restoring, '恢复本地').click();
@@ -356,11 +225,23 @@ describe.each([
     await second.close();
   });
 
-  test('an empty database backs up "[]"; an unreadable served record is left out and the others are restored', async () => {
+  test('with no reading the backup asks first, "取消" sends nothing and "确定" backs up "[]"; an unreadable served record is left out and the others are restored', async () => {
     const user = await signInUser();
-    const context = await newProfile({ user });
+    const context = await profile({ user, scale: protectedReplies ? 1 : 3 });
     const page = await openMine(context);
+    const ask = page.getByRole('dialog').filter({ hasText: '本地暂无记录，备份后将清空云端已有的记录，确定备份吗？' });
     await tile(page, '云端备份').click();
+    await ask.waitFor();
+    expect(await ask.locator('.mv-dialog-title').textContent()).toBe('提示');
+    expect(await ask.getByRole('button').allTextContents()).toEqual(['取消', '确定']);
+    await shot(page, 'mine-backup-empty-ask');
+    await ask.getByRole('button', { name: '取消' }).click();
+    await ask.waitFor({ state: 'detached' });
+    await page.waitForLoadState('networkidle');
+    expect((await serverRequests()).filter((r) => r.path.endsWith('/healthrecordbackup'))).toEqual([]);
+    expect(await overlay(page).count()).toBe(0);
+    await tile(page, '云端备份').click();
+    await ask.getByRole('button', { name: '确定' }).click();
     await page.getByRole('dialog').getByText('备份成功').waitFor();
     const sent = (await serverRequests()).find((r) => r.path.endsWith('/healthrecordbackup'))!;
     expect(new Map(sent.fields).get('recodslist')).toBe('[]');
@@ -374,7 +255,7 @@ describe.each([
     const seeded = [good(101), { ...good(102), gaugetime: '2025-02-30 09:15:00' }, { ...good(103), gaugexuetangtype: 'Z' }, good(104)];
     const stored = await signedCall('userhealthrecordinfo/healthrecordbackup', [['recodslist', JSON.stringify(seeded)]], user, true);
     expect((stored.data as Json).dealstatus).toBe('0');
-    const fresh = await newProfile({ user });
+    const fresh = await profile({ user });
     const restoring = await openMine(fresh);
     await tile(restoring, '恢复本地').click();
     await restoring.getByRole('dialog').getByText('恢复成功').waitFor({ timeout: 10_000 });
@@ -386,7 +267,7 @@ describe.each([
   test('a backup reply held past 10 s after the upload closes the overlay with the network message', async () => {
     const user = await signInUser();
     await scriptServer('healthrecordbackup', { delayMs: 60_000, times: 1 });
-    const context = await newProfile({ user, rows: READINGS, scale: protectedReplies ? 1 : 3 });
+    const context = await profile({ user, rows: READINGS, scale: protectedReplies ? 1 : 3 });
     const page = await openMine(context, { held: true });
     await tile(page, '云端备份').click();
     await expect.poll(async () => (await serverRequests()).some((r) => r.path.endsWith('/healthrecordbackup'))).toBe(true);

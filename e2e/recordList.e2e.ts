@@ -1,7 +1,8 @@
 import { afterAll, beforeEach, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import type { BodyDataFields } from '../src/models/DBModels/BodyDataEntity';
-import { useBrowser, newPhoneContext, screenshot } from './support/browser';
+import { reading } from './support/readings';
+import { newProfile, openMine, storedRows, type Profile } from './support/phoneProfile';
+import { useBrowser, screenshot } from './support/browser';
 import { resetServer } from './support/appStart';
 import { appUrl } from './support/lane';
 
@@ -9,70 +10,18 @@ const browser = useBrowser();
 beforeEach(resetServer);
 afterAll(resetServer);
 
-const reading = (f: Partial<BodyDataFields> & Pick<BodyDataFields, 'id' | 'type'>): BodyDataFields => ({
-  highPressure: '',
-  lowPressure: '',
-  heartRate: '',
-  bloodSugar: '',
-  bloodSugarRemark: '',
-  weight: '',
-  uricAcid: '',
-  recordDate: '2024-03-05',
-  recordTime: '08:30',
-  remark: '',
-  ...f,
-});
 const pressure = (id: number, high: string, low: string, heart: string, date = '2024-03-05', time = '08:30') =>
   reading({ id, type: 'A', highPressure: high, lowPressure: low, heartRate: heart, recordDate: date, recordTime: time });
 const sugar = (id: number, value: string, remark: string, date = '2024-03-05', time = '08:30') =>
   reading({ id, type: 'B', bloodSugar: value, bloodSugarRemark: remark, recordDate: date, recordTime: time });
 const uric = (id: number, value: string, date = '2024-03-05', time = '08:30') => reading({ id, type: 'D', uricAcid: value, recordDate: date, recordTime: time });
 
-interface Profile {
-  rows?: BodyDataFields[];
-  /** Stored keys without the "mirovan.qelmor." prefix. */
-  keys?: Record<string, unknown>;
-}
-
-async function seedPage(context: BrowserContext): Promise<Page> {
-  const seed = await context.newPage();
-  await seed.goto(appUrl() + '/__e2e/mineSeed.html');
-  await seed.waitForFunction(() => 'mineSeed' in window);
-  return seed;
-}
-
 /** A fresh phone profile (device scale 3) holding these readings and keys; the swipe hint has played unless a key says otherwise. */
-async function newProfile(p: Profile = {}): Promise<BrowserContext> {
-  const context = await newPhoneContext(browser(), { deviceScaleFactor: 3 });
-  const seed = await seedPage(context);
-  await seed.evaluate((rows) => window.mineSeed.replace(rows), p.rows ?? []);
-  await seed.evaluate((keys) => {
-    for (const [k, v] of Object.entries(keys)) localStorage.setItem(`mirovan.qelmor.${k}`, JSON.stringify(v));
-  }, { isFirst: false, isShowSlidable: false, ...p.keys });
-  await seed.close();
-  return context;
-}
-
-/** The readings of the profile, read once the app's pages are closed. */
-async function storedRows(context: BrowserContext): Promise<BodyDataFields[]> {
-  for (const page of context.pages()) await page.close();
-  const seed = await seedPage(context);
-  const rows = await seed.evaluate(() => window.mineSeed.all());
-  await seed.close();
-  return rows;
-}
+const profile = (p: Profile = {}) => newProfile(browser(), { ...p, keys: { isShowSlidable: false, ...p.keys }, scale: 3 });
 
 /** The app on the profile, the list opened from the mine page's tile of the kind; a held clock stands at the real time. */
 async function openList(context: BrowserContext, type: 'A' | 'B' | 'D', opts: { held?: boolean } = {}): Promise<Page> {
-  const page = await context.newPage();
-  if (opts.held) {
-    const now = new Date();
-    await page.clock.install({ time: now });
-    await page.clock.pauseAt(now);
-  }
-  await page.goto(appUrl() + '/');
-  await page.locator('.tabs-shell').waitFor();
-  await page.locator('.tabs-item[data-tab-index="4"]').click();
+  const page = await openMine(context, opts);
   await page.locator(`.mine-record-tile[data-type="${type}"]`).click();
   await page.locator('.record-list-page').waitFor();
   return page;
@@ -133,7 +82,7 @@ const hintFlag = (page: Page) => page.evaluate(() => localStorage.getItem('mirov
 
 describe('cards', () => {
   test('blood sugar from its tile: newest first, "03-05 08:30", colours by the row\'s own meal time', async () => {
-    const context = await newProfile({
+    const context = await profile({
       rows: [
         sugar(1, '7.0', '空腹', '2024-03-05', '08:30'),
         sugar(2, '7.0', '饭后（2小时）', '2024-03-05', '12:10'),
@@ -157,7 +106,7 @@ describe('cards', () => {
   });
 
   test('blood pressure 120/55: "120/" dark, "55" red, the low badge; uric acid coloured by the stored gender', async () => {
-    const context = await newProfile({
+    const context = await profile({
       rows: [
         pressure(1, '120', '55', '72', '2024-03-05', '08:30'),
         pressure(2, '150', '95', '80', '2024-03-05', '09:30'),
@@ -192,7 +141,7 @@ describe('cards', () => {
   });
 
   test('a chosen day filters every kind, the picker reopens on it; deleting the day\'s last row shows the empty view', async () => {
-    const context = await newProfile({
+    const context = await profile({
       rows: [
         pressure(1, '120', '80', '70', '2024-03-06', '08:00'),
         pressure(2, '125', '82', '71', '2024-03-05', '08:00'),
@@ -240,7 +189,7 @@ describe('cards', () => {
 describe('swipe rows', () => {
   test('the hint plays once on the first visit with rows: opens by itself, holds, closes; a drag meanwhile opens nothing', async () => {
     const rows = [pressure(1, '120', '80', '70', '2024-03-05', '09:00'), pressure(2, '130', '85', '72', '2024-03-05', '08:00')];
-    const context = await newProfile({ rows, keys: { isShowSlidable: true } });
+    const context = await profile({ rows, keys: { isShowSlidable: true } });
     const page = await openList(context, 'A', { held: true });
     await expect.poll(() => moments(page)).toEqual(['03-05 09:00', '03-05 08:00']);
     await page.clock.runFor(100);
@@ -277,7 +226,7 @@ describe('swipe rows', () => {
 
   test('a first visit without rows keeps the hint due; the rows of another pill can be swiped, and an open row closes on a scroll', async () => {
     const rows = Array.from({ length: 8 }, (_, i) => sugar(10 + i, '5.5', '空腹', '2024-03-05', `0${i}:00`));
-    const context = await newProfile({ rows, keys: { isShowSlidable: true } });
+    const context = await profile({ rows, keys: { isShowSlidable: true } });
     const page = await openList(context, 'A', { held: true });
     await page.locator('.mv-list-empty').waitFor();
     await page.clock.runFor(1000);
@@ -306,7 +255,7 @@ describe('swipe rows', () => {
 describe('deletion', () => {
   test('"确定要删除此条记录吗？"; the overlay is up at 999 ms and gone after 1 s; the row leaves the list and the database; the mine counts follow', async () => {
     const rows = [pressure(1, '120', '80', '70', '2024-03-05', '09:00'), pressure(2, '130', '85', '72', '2024-03-05', '08:00'), sugar(3, '5.5', '空腹')];
-    const context = await newProfile({ rows });
+    const context = await profile({ rows });
     const page = await openList(context, 'A', { held: true });
     await expect.poll(() => moments(page)).toEqual(['03-05 09:00', '03-05 08:00']);
     await dragRow(page, 0, -150);
@@ -347,7 +296,7 @@ describe('edit sheet', () => {
   const toast = (page: Page) => page.locator('.mv-toast-message');
 
   test('blood pressure: filled from the row, refusals with their range texts, a save stored after the overlay\'s second; the back key writes nothing', async () => {
-    const context = await newProfile({ rows: [pressure(1, '120', '80', '70', '2024-03-05', '08:30')] });
+    const context = await profile({ rows: [pressure(1, '120', '80', '70', '2024-03-05', '08:30')] });
     const page = await openList(context, 'A');
     await expect.poll(() => moments(page)).toEqual(['03-05 08:30']);
     await openSheet(page);
@@ -386,7 +335,7 @@ describe('edit sheet', () => {
   });
 
   test('blood sugar: "饭后（2小时）" picked above the sheet shows at once and is stored', async () => {
-    const context = await newProfile({ rows: [sugar(1, '6.8', '空腹')] });
+    const context = await profile({ rows: [sugar(1, '6.8', '空腹')] });
     const page = await openList(context, 'B');
     await expect.poll(() => moments(page)).toEqual(['03-05 08:30']);
     expect(await colourOf(page, '.record-value-sugar')).toBe(RED);
@@ -411,7 +360,7 @@ describe('edit sheet', () => {
   });
 
   test('uric acid without a gender: the dialog above the sheet, its "确定" the element at its own centre; with a gender the save is stored', async () => {
-    const context = await newProfile({ rows: [uric(1, '300')] });
+    const context = await profile({ rows: [uric(1, '300')] });
     const page = await openList(context, 'D');
     await expect.poll(() => moments(page)).toEqual(['03-05 08:30']);
     await openSheet(page);
@@ -448,7 +397,7 @@ describe('a long list', () => {
       const day = new Date(first - Math.floor(i / 10) * DAY);
       return pressure(1_000_000 + i, String(110 + (i % 40)), String(70 + (i % 20)), '70', `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`, `${pad(20 - (i % 10))}:00`);
     });
-    const context = await newProfile({ rows });
+    const context = await profile({ rows });
     const page = await openList(context, 'A');
     await page.locator('.record-list-row').first().waitFor({ timeout: 30_000 });
     const nodes = () => page.getByTestId('record-list').evaluate((el) => el.querySelectorAll('*').length + 1);

@@ -4,6 +4,8 @@ import { DataBaseManager } from '../../src/models/DBModels/DataBaseManager';
 import { MinePageController } from '../../src/pages/mine/MinePageController';
 import { RestoreHealthRecordEntity } from '../../src/models/RestoreHealthRecordEntity';
 import type { JsonObject } from '../../src/generated/json/base/json_model';
+import { buildFields, OPERATIONS } from '../../src/network/DioMethod';
+import { jsonBody } from '../../src/network/jsonBody';
 
 declare global {
   interface Window {
@@ -13,8 +15,10 @@ declare global {
       /** Every reading, through the DAO, timed. */
       timeFindAll(runs: number): Promise<number>;
       count(): Promise<number>;
-      /** The backup list text of every stored reading, as the mine page builds it before sending. */
+      /** The backup request's body of every stored reading (its list, signature and frame), as the mine page builds it to send. */
       backupBody(): Promise<{ ms: number; from: number; to: number; length: number }>;
+      /** The backup list text of every stored reading. */
+      backupList(): Promise<string>;
       /** A served restore reply's text, parsed and stored as the mine page does. */
       restore(replyText: string): Promise<{ ms: number; from: number; to: number; stored: number }>;
     };
@@ -53,9 +57,13 @@ window.dbBench = {
     await DataBaseManager.init();
     const controller = new MinePageController();
     const t0 = performance.now();
-    const text = await controller.backupListText();
+    const body = jsonBody(buildFields(OPERATIONS.backUpHealthRecord, [await controller.backupList()]));
     const t1 = performance.now();
-    return { ms: t1 - t0, from: performance.timeOrigin + t0, to: performance.timeOrigin + t1, length: text.length };
+    return { ms: t1 - t0, from: performance.timeOrigin + t0, to: performance.timeOrigin + t1, length: body.byteLength };
+  },
+  async backupList() {
+    await DataBaseManager.init();
+    return String(await new MinePageController().backupList());
   },
   async restore(replyText) {
     await DataBaseManager.init();

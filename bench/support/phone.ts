@@ -20,8 +20,12 @@ export interface Phone {
 export async function benchContext(browser: Browser, opts: PhoneOptions = {}): Promise<BrowserContext> {
   const context = await newPhoneContext(browser, opts);
   await context.addInitScript('globalThis.__name ??= (f) => f;');
+  await context.addInitScript(COUNT_DB_BUSY);
   return context;
 }
+
+/** Has the app's database worker log when it runs statements (see `workerBusy`); the app asks for it only when told. */
+const COUNT_DB_BUSY = 'globalThis.benchCountsDbBusy = true;';
 
 /**
  * A fresh phone profile past the first-run dialog, with a DevTools session on its page. The
@@ -44,6 +48,7 @@ export async function openPhone(opts: { firstRun?: boolean; deviceScaleFactor?: 
   });
   context.on('close', () => void rm(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 }).catch(() => undefined));
   await context.addInitScript('globalThis.__name ??= (f) => f;');
+  await context.addInitScript(COUNT_DB_BUSY);
   if (!opts.firstRun) await context.addInitScript(() => localStorage.setItem('mirovan.qelmor.isFirst', 'false'));
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);

@@ -29,8 +29,8 @@ export function closeServer(server: Server): Promise<void> {
   });
 }
 
-/** Largest request body a stand-in reads: far above a backup of 10,000 readings (a few MB). */
-export const BODY_LIMIT = 16 * 1024 * 1024;
+/** Largest request body a stand-in reads: above a backup of 100,000 readings (about 27 MB), and still bounded. */
+export const BODY_LIMIT = 64 * 1024 * 1024;
 
 /** A request the stand-in cannot read; answered with `status` instead of served. */
 export class BadRequest extends Error {

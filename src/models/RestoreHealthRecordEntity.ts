@@ -1,6 +1,7 @@
 import { defineFields, envelopeFields, JsonModel, type JsonObject } from '../generated/json/base/json_model.ts';
 import { Util } from '../utils/Util.ts';
-import { BodyDataEntity } from './DBModels/BodyDataEntity.ts';
+import { BodyDataEntity, type BodyDataFields } from './DBModels/BodyDataEntity.ts';
+import { BACKUP_RECORD, recordModel } from './recordFormats.ts';
 import {
   $RestoreHealthRecordEntityFromJson,
   $RestoreHealthRecordEntityToJson,
@@ -8,7 +9,11 @@ import {
   $RestoreHealthRecordDataToJson,
 } from '../generated/json/RestoreHealthRecordEntity.g.ts';
 
-/** Reply of the restore; `data` lists the backed-up readings. */
+/**
+ * Reply of the restore; `data` lists the backed-up readings. An entry that is no object (null, a
+ * text, a number, an array) comes as a record with no field set, which the restore leaves out as
+ * it leaves out any record that cannot be a reading: one odd entry does not cost the others.
+ */
 export class RestoreHealthRecordEntity extends JsonModel {
   /** "10000" when the server served the request. */
   declare result: string;
@@ -16,7 +21,7 @@ export class RestoreHealthRecordEntity extends JsonModel {
   declare data: RestoreHealthRecordData[];
 
   static {
-    defineFields(this, 'RestoreHealthRecordEntity', envelopeFields('RestoreHealthRecordData', true));
+    defineFields(this, 'RestoreHealthRecordEntity', envelopeFields('RestoreHealthRecordData', true, true));
   }
 
   static fromJson(json: JsonObject): RestoreHealthRecordEntity {
@@ -28,36 +33,8 @@ export class RestoreHealthRecordEntity extends JsonModel {
   }
 }
 
-/** One backed-up reading, in the same form as the backup record. */
-export class RestoreHealthRecordData extends JsonModel {
-  declare gaugenum: string;
-  declare gaugetype: string;
-  declare gaugetime: string;
-  declare gaugegaoya: string;
-  declare gaugediya: string;
-  declare gaugexinlv: string;
-  declare gaugexuetangtype: string;
-  declare gaugexuetang: string;
-  declare gaugetizhong: string;
-  declare gaugeniaosuan: string;
-  declare remark: string;
-
-  static {
-    defineFields(this, 'RestoreHealthRecordData', [
-      { key: 'gaugenum', type: 'String' },
-      { key: 'gaugetype', type: 'String' },
-      { key: 'gaugetime', type: 'String' },
-      { key: 'gaugegaoya', type: 'String' },
-      { key: 'gaugediya', type: 'String' },
-      { key: 'gaugexinlv', type: 'String' },
-      { key: 'gaugexuetangtype', type: 'String' },
-      { key: 'gaugexuetang', type: 'String' },
-      { key: 'gaugetizhong', type: 'String' },
-      { key: 'gaugeniaosuan', type: 'String' },
-      { key: 'remark', type: 'String' },
-    ]);
-  }
-
+/** One backed-up reading, as the server serves it back: a backup record (`BACKUP_RECORD`). */
+export class RestoreHealthRecordData extends recordModel(BACKUP_RECORD, 'RestoreHealthRecordData') {
   static fromJson(json: JsonObject): RestoreHealthRecordData {
     return $RestoreHealthRecordDataFromJson(json);
   }
@@ -67,33 +44,25 @@ export class RestoreHealthRecordData extends JsonModel {
   }
 
   /**
-   * The reading this backed-up record stands for: "-" becomes "" again, the meal-time code its
-   * label, and "gaugetime" (a local date and time) gives the date and the time without seconds.
-   * Raises for a record that cannot be a reading (a missing field, an id that is no decimal
-   * integer, a time that is no date and time, an unknown meal-time code), so the caller can leave
-   * it out rather than store a broken row.
+   * The reading this backed-up record stands for, field by field as the backup's table made it:
+   * an empty value's stand-in ("-") becomes "" again, the meal-time code its label, and
+   * "gaugetime" (a local date and time) gives the date and the time without seconds; the fixed
+   * weight is not read. Raises for a record that cannot be a reading (a missing field, an id that
+   * is no decimal integer, a time that is no date and time, an unknown meal-time code), so the
+   * caller can leave it out rather than store a broken row.
    */
   toBodyData(): BodyDataEntity {
-    const { recordDate, recordTime } = parseGaugeTime(this.gaugetime);
-    return new BodyDataEntity({
-      id: parseGaugeNum(this.gaugenum),
-      highPressure: orEmpty(this.gaugegaoya),
-      lowPressure: orEmpty(this.gaugediya),
-      heartRate: orEmpty(this.gaugexinlv),
-      bloodSugar: orEmpty(this.gaugexuetang),
-      bloodSugarRemark: sugarLabel(this.gaugexuetangtype),
-      weight: '',
-      uricAcid: orEmpty(this.gaugeniaosuan),
-      recordDate,
-      recordTime,
-      type: this.gaugetype,
-      remark: orEmpty(this.remark),
-    });
+    const reading: BodyDataFields = { id: 0, recordDate: '', recordTime: '', type: '' };
+    for (const { key, from } of BACKUP_RECORD.fields) {
+      if ('fixed' in from) continue;
+      const value = this.$read(key) as string;
+      if ('id' in from) reading.id = parseGaugeNum(value);
+      else if ('dateTime' in from) Object.assign(reading, parseGaugeTime(value));
+      else if ('mealCode' in from) reading[from.text] = sugarLabel(value, from.empty);
+      else reading[from.text] = 'empty' in from && value === from.empty ? '' : value;
+    }
+    return new BodyDataEntity(reading);
   }
-}
-
-function orEmpty(value: string): string {
-  return value === '-' ? '' : value;
 }
 
 function parseGaugeNum(text: string): number {
@@ -126,9 +95,9 @@ function parseGaugeTime(text: string): { recordDate: string; recordTime: string 
   return { recordDate: `${pad(year, 4)}-${pad(month)}-${pad(day)}`, recordTime: `${pad(hour)}:${pad(minute)}` };
 }
 
-/** Label of a meal-time code; "-" and an empty code mean no label. */
-function sugarLabel(code: string): string {
-  if (code === '-' || code === '') return '';
+/** Label of a meal-time code; the empty value's stand-in and an empty code mean no label. */
+function sugarLabel(code: string, empty: string): string {
+  if (code === empty || code === '') return '';
   const label = Util.parseSugarKey(code);
   if (label === undefined) throw new RangeError('gaugexuetangtype is no known meal-time code');
   return label;

@@ -4,6 +4,7 @@ import { BodyDataEntity, type BodyDataFields } from './DBModels/BodyDataEntity.t
 import { ExportHealthRecordEntity } from './ExportHealthRecordEntity.ts';
 import { RecordListEntity } from './RecordListEntity.ts';
 import { RecordPDFListEntity } from './RecordPDFListEntity.ts';
+import { backupRecordOf } from '../test/backupRecordOf.ts';
 import { RestoreHealthRecordData, RestoreHealthRecordEntity } from './RestoreHealthRecordEntity.ts';
 
 const reading = (f: Partial<BodyDataFields>) =>
@@ -11,39 +12,9 @@ const reading = (f: Partial<BodyDataFields>) =>
 const pressure = reading({ highPressure: '120', lowPressure: '80', heartRate: '75' });
 const sugar = reading({ id: 1709600000000, type: 'B', bloodSugar: '5.6', bloodSugarRemark: '空腹', remark: '好,有氧' });
 
-const PRESSURE_BACKUP =
-  '{"gaugenum":"1709595000000","gaugetype":"A","gaugetime":"2024-03-05 07:30:00","gaugegaoya":"120","gaugediya":"80",' +
-  '"gaugexinlv":"75","gaugexuetangtype":"-","gaugexuetang":"-","gaugetizhong":"-","gaugeniaosuan":"-","remark":"-"}';
-const SUGAR_BACKUP =
-  '{"gaugenum":"1709600000000","gaugetype":"B","gaugetime":"2024-03-05 07:30:00","gaugegaoya":"-","gaugediya":"-",' +
-  '"gaugexinlv":"-","gaugexuetangtype":"B","gaugexuetang":"5.6","gaugetizhong":"-","gaugeniaosuan":"-","remark":"好,有氧"}';
-const PRESSURE_PDF =
-  '{"gaugedate":"2024-03-05","gaugetime":"07:30","gaugegaoya":"120","gaugediya":"80","gaugexinlv":"75",' +
-  '"gaugexuetang":"-","gaugetizhong":"-","gaugeniaosuan":"-","remark":"无"}';
-const SUGAR_PDF =
-  '{"gaugedate":"2024-03-05","gaugetime":"07:30","gaugegaoya":"-","gaugediya":"-","gaugexinlv":"-",' +
-  '"gaugexuetang":"5.6","gaugetizhong":"-","gaugeniaosuan":"-","remark":"好,有氧"}';
-
-describe('backup and PDF records of readings', () => {
-  it('write "-" for empty values, the meal-time code, and "无" for an empty PDF remark', () => {
-    expect(RecordListEntity.fromBodyData(pressure).toString()).toBe(PRESSURE_BACKUP);
-    expect(RecordListEntity.fromBodyData(sugar).toString()).toBe(SUGAR_BACKUP);
-    expect(RecordPDFListEntity.fromBodyData(pressure).toString()).toBe(PRESSURE_PDF);
-    expect(RecordPDFListEntity.fromBodyData(sugar).toString()).toBe(SUGAR_PDF);
-  });
-
-  it('make list texts: a compact array for the backup, ", " between PDF records, "[]" for none', () => {
-    const both = [pressure, sugar];
-    expect(RecordListEntity.listToText(both.map((r) => RecordListEntity.fromBodyData(r)))).toBe(`[${PRESSURE_BACKUP},${SUGAR_BACKUP}]`);
-    expect(RecordPDFListEntity.listToText(both.map((r) => RecordPDFListEntity.fromBodyData(r)))).toBe(`[${PRESSURE_PDF}, ${SUGAR_PDF}]`);
-    expect(RecordListEntity.listToText([])).toBe('[]');
-    expect(RecordPDFListEntity.listToText([])).toBe('[]');
-  });
-});
-
 /** A backed-up reading as the server sends it back. */
 const restored = (json: JsonObject) => RestoreHealthRecordData.fromJson(json).toBodyData();
-const backupJson = (r: BodyDataEntity) => JSON.parse(RecordListEntity.fromBodyData(r).toString()) as JsonObject;
+const backupJson = (r: BodyDataEntity): JsonObject => backupRecordOf(r);
 
 describe('restoring backed-up records', () => {
   it.each([
@@ -102,13 +73,26 @@ describe('restoring backed-up records', () => {
 });
 
 describe('restore and export replies', () => {
-  it('decode the restore list, and leave a missing list unset', () => {
+  it('decode and encode a backup record with its keys in the order they travel', () => {
+    const record = backupRecordOf(sugar);
+    expect(RecordListEntity.fromJson(record).toString()).toBe(JSON.stringify(record));
+    expect(RestoreHealthRecordData.fromJson(record).toString()).toBe(JSON.stringify(record));
+    const pdf = { gaugedate: '2024-03-05', gaugetime: '07:30', gaugegaoya: '-', gaugediya: '-', gaugexinlv: '-', gaugexuetang: '5.6', gaugetizhong: '-', gaugeniaosuan: '-', remark: '无' };
+    expect(RecordPDFListEntity.fromJson(pdf).toString()).toBe(JSON.stringify(pdf));
+  });
+
+  it('decode the restore list, any entry in it, and leave a missing list unset', () => {
     const reply = RestoreHealthRecordEntity.fromJson({ result: '10000', msg: '', data: [backupJson(pressure), backupJson(sugar)] });
     expect(reply.data.map((d) => d.toBodyData())).toEqual([pressure, sugar]);
     expect(() => RestoreHealthRecordEntity.fromJson({ result: '10000', msg: '' }).data).toThrow(NotInitializedError);
+    // an entry that is no object comes as a record with nothing set, which cannot be a reading
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(() => RestoreHealthRecordEntity.fromJson({ result: '10000', data: [backupJson(sugar), 'x'] })).toThrow(TypeError);
+    const odd = RestoreHealthRecordEntity.fromJson({ result: '10000', data: [backupJson(sugar), null, 'x', 3, [], backupJson(pressure)] });
     log.mockRestore();
+    expect(odd.data).toHaveLength(6);
+    expect(odd.data[0]!.toBodyData()).toEqual(sugar);
+    for (const entry of odd.data.slice(1, 5)) expect(() => entry.toBodyData()).toThrow(NotInitializedError);
+    expect(() => RestoreHealthRecordEntity.fromJson({ result: '10000', data: 'x' })).toThrow(TypeError);
   });
 
   it('leave an export reply data that is no object unset after one console line', () => {

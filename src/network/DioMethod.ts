@@ -20,7 +20,9 @@ import { RestoreHealthRecordEntity } from '../models/RestoreHealthRecordEntity';
 import { UserBaseInfoEntity } from '../models/UserBaseInfoEntity';
 import { WeiXinAppleAuthEntity } from '../models/WeiXinAppleAuthEntity';
 import { settings } from '../platform/settings';
+import { isBulkText, type BulkText } from '../utils/BulkText';
 import { SignUtil, type RequestFields } from '../utils/SignUtil';
+import { jsonBody } from './jsonBody';
 import { CustomInterceptors } from './CustomInterceptors';
 import { RECEIVE_TIMEOUT_MS, withReceiveTimeout } from './receiveTimeout';
 
@@ -40,13 +42,15 @@ export const CLIENT_IP = '192.168.0.1';
 type Shape = 'standard' | 'version' | 'runConfig' | 'export';
 /** Whether the fields travel as the URL query or as a JSON body. */
 type Kind = 'query' | 'body';
-type Pairs = Array<[string, string]>;
+/** An operation's argument: a text, or a long one as a `BulkText` (the record lists). */
+type Argument = string | BulkText;
+type Pairs = Array<[string, Argument]>;
 
 interface ReplyModel<M> {
   fromJson(json: JsonObject): M;
 }
 
-interface Operation<A extends string[], M> {
+interface Operation<A extends Argument[], M> {
   path: string;
   shape: Shape;
   kind: Kind;
@@ -56,7 +60,7 @@ interface Operation<A extends string[], M> {
   after?: (...args: A) => Pairs;
 }
 
-function op<A extends string[], M>(
+function op<A extends Argument[], M>(
   path: string,
   shape: Shape,
   kind: Kind,
@@ -144,7 +148,7 @@ export const OPERATIONS = {
     'standard',
     'body',
     OperationBaseEntity,
-    (records: string) => [['recodslist', records]],
+    (records: string | BulkText) => [['recodslist', records]],
   ),
   restoreHealthRecord: op('userhealthrecordinfo/healthrecordrestore', 'standard', 'query', RestoreHealthRecordEntity, none),
   exportHealthRecordPDF: op(
@@ -152,15 +156,15 @@ export const OPERATIONS = {
     'export',
     'body',
     ExportHealthRecordEntity,
-    (records: string, _type: string) => [['recodslist', records]],
-    (_records: string, type: string) => [['recordtype', type]],
+    (records: string | BulkText, _type: string) => [['recodslist', records]],
+    (_records: string | BulkText, type: string) => [['recordtype', type]],
   ),
   baiduApiKeyTimeout: op('serviceoperateinfo/baiduapikeytimeout', 'standard', 'query', BaiDuApiKeyEntity, none),
   baiduApiKeyAddUseCount: op('serviceoperateinfo/baiduapikeyaddusecount', 'standard', 'query', BaiDuApiKeyEntity, none),
 };
 
 /** The signed field map of one request, in wire order. */
-export function buildFields<A extends string[]>(operation: Operation<A, unknown>, args: A): RequestFields {
+export function buildFields<A extends Argument[]>(operation: Operation<A, unknown>, args: A): RequestFields {
   const session = new Session();
   // A lone surrogate (half an emoji pasted into a nickname) cannot be encoded
   // as UTF-8: the query encoder would throw, and the signature would cover
@@ -168,7 +172,8 @@ export function buildFields<A extends string[]>(operation: Operation<A, unknown>
   const stored = (value: string) => (value === '' ? NO_USER : value.toWellFormed());
   const keytime = Math.floor(Date.now() / 1000);
   const fields: RequestFields = new Map();
-  const put = (pairs: Pairs) => pairs.forEach(([k, v]) => fields.set(k, v.toWellFormed()));
+  // a bulk text is written from well-formed text already (its bytes are UTF-8)
+  const put = (pairs: Pairs) => pairs.forEach(([k, v]) => fields.set(k, typeof v === 'string' ? v.toWellFormed() : v));
   switch (operation.shape) {
     case 'runConfig':
       fields.set('userkey', RUN_CONFIG_USER).set('keytime', keytime).set('token', RUN_CONFIG_USER).set('clientip', CLIENT_IP);
@@ -200,7 +205,10 @@ export function encodeQueryComponent(text: string): string {
 /** The fields as a URL query string, in insertion order. */
 export function buildQuery(fields: RequestFields): string {
   const pairs: string[] = [];
-  for (const [key, value] of fields) pairs.push(`${encodeQueryComponent(key)}=${encodeQueryComponent(String(value))}`);
+  for (const [key, value] of fields) {
+    if (isBulkText(value)) throw new TypeError(`${key}: a bulk text travels in a JSON body only`);
+    pairs.push(`${encodeQueryComponent(key)}=${encodeQueryComponent(String(value))}`);
+  }
   return pairs.join('&');
 }
 
@@ -258,18 +266,18 @@ export class DioMethod {
   /** The raw reply of the operation this object ran, set before its body is decoded. */
   response: AxiosResponse | undefined;
 
-  private async run<A extends string[], M>(operation: Operation<A, M>, ...args: A): Promise<M> {
-    const fields = buildFields(operation, args);
+  private async run<A extends Argument[], M>(operation: Operation<A, M>, ...args: A): Promise<M> {
     // Wrapped per request, so the time-out holds whatever transport the client is given.
     const adapter = withReceiveTimeout(DioMethod.dio.defaults.adapter, DioMethod.receiveTimeoutMs);
     const reply =
       operation.kind === 'body'
-        ? await DioMethod.dio.post(operation.path, Object.fromEntries(fields), {
+        ? // The body's bytes as they go: the client sends a buffer as it is.
+          await DioMethod.dio.post(operation.path, jsonBody(buildFields(operation, args)), {
             headers: { 'Content-Type': 'application/json' },
             adapter,
           })
         : // No body, so no content type either (the client would otherwise add its POST default).
-          await DioMethod.dio.post(`${operation.path}?${buildQuery(fields)}`, undefined, {
+          await DioMethod.dio.post(`${operation.path}?${buildQuery(buildFields(operation, args))}`, undefined, {
             headers: { 'Content-Type': false },
             adapter,
           });
@@ -323,14 +331,14 @@ export class DioMethod {
     return this.run(OPERATIONS.logoffAccount);
   }
   /** `records`: the JSON array text of the backup records. */
-  backUpHealthRecord(records: string) {
+  backUpHealthRecord(records: string | BulkText) {
     return this.run(OPERATIONS.backUpHealthRecord, records);
   }
   restoreHealthRecord() {
     return this.run(OPERATIONS.restoreHealthRecord);
   }
   /** `recordType`: "0" all, "1" blood pressure, "2" blood sugar, "4" uric acid. */
-  exportHealthRecordPDF(records: string, recordType: string) {
+  exportHealthRecordPDF(records: string | BulkText, recordType: string) {
     return this.run(OPERATIONS.exportHealthRecordPDF, records, recordType);
   }
   baiduApiKeyTimeout() {

@@ -123,6 +123,7 @@ const bodyDataMapping: EntityMapping<BodyDataEntity> = {
 
 const COUNT_BY_ID_SQL = 'SELECT COUNT(*) FROM bodyDataTable WHERE id = ?1';
 const FIND_ALL_SQL = 'SELECT * FROM bodyDataTable ORDER BY recordDate DESC , recordTime DESC';
+const FIND_BY_TYPE_SQL = 'SELECT * FROM bodyDataTable WHERE type = ?1 ORDER BY recordDate DESC , recordTime DESC';
 
 /**
  * For tests: wraps the executor of every readings transaction, so a test can make one of its
@@ -192,9 +193,19 @@ export class BodyDataEntityDao {
     return new BodyDataRows(await this.connection.select(FIND_ALL_SQL));
   }
 
+  /** The same readings as `findAllBodyDataByType`, in the same order, read in place (see `BodyDataRows`). */
+  async findAllBodyDataByTypeRows(type: string): Promise<BodyDataRows> {
+    return new BodyDataRows(await this.connection.select(FIND_BY_TYPE_SQL, [type]));
+  }
+
   /** How many rows have this id (0 or 1). */
   findBodyDataById(id: number): Promise<number | null> {
     return this.access.queryInt(COUNT_BY_ID_SQL, [id]);
+  }
+
+  /** How many readings are stored, of every kind ("C" included). */
+  countAllBodyData(): Promise<number | null> {
+    return this.access.queryInt('SELECT COUNT(*) FROM bodyDataTable');
   }
 
   findAllBodyDataCountByType(type: string): Promise<number | null> {
@@ -203,18 +214,12 @@ export class BodyDataEntityDao {
 
   /** Readings of the type, latest measurement first. */
   findAllBodyDataByType(type: string): Promise<BodyDataEntity[]> {
-    return this.access.queryList(
-      'SELECT * FROM bodyDataTable WHERE type = ?1 ORDER BY recordDate DESC , recordTime DESC',
-      [type],
-    );
+    return this.access.queryList(FIND_BY_TYPE_SQL, [type]);
   }
 
   /** The same list as `findAllBodyDataByType`. */
   findAllBodyDataByTypeDESC(type: string): Promise<BodyDataEntity[]> {
-    return this.access.queryList(
-      'SELECT * FROM bodyDataTable WHERE type = ?1 ORDER BY recordDate DESC , recordTime DESC',
-      [type],
-    );
+    return this.access.queryList(FIND_BY_TYPE_SQL, [type]);
   }
 
   /** The most recently created reading of the type (highest id), as a list of at most one. */

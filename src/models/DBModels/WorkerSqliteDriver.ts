@@ -2,7 +2,8 @@ import type { SqlDriver, SqlManyResult, SqlParam, SqlResult } from './connection
 import { showDatabaseBusyNotice } from './DatabaseBusyNotice';
 
 export type WorkerRequest =
-  | { id: number; kind: 'open'; name: string }
+  /** `countBusy`: the worker is to log when it ran statements, for the benchmarks. */
+  | { id: number; kind: 'open'; name: string; countBusy?: boolean }
   | { id: number; kind: 'run'; sql: string; params: readonly SqlParam[] }
   | { id: number; kind: 'runMany'; sql: string; paramsList: readonly (readonly SqlParam[])[] }
   | { id: number; kind: 'close' };
@@ -99,7 +100,7 @@ export class WorkerSqliteDriver implements SqlDriver {
       throw e;
     }
     try {
-      await driver.call({ kind: 'open', name });
+      await driver.call({ kind: 'open', name, countBusy: (globalThis as { benchCountsDbBusy?: boolean }).benchCountsDbBusy === true });
     } catch (e) {
       await driver.close();
       throw e;

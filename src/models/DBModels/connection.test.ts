@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, test } from 'vitest';
 import { LocalSqliteDriver } from './LocalSqliteDriver';
 import { closeAllConnections, openConnection, setDriverFactory, type SqlDriver } from './connection';
@@ -193,4 +195,33 @@ describe('the statement queue', () => {
     await closing;
     await expect(after).rejects.toThrow(/closed/);
   });
+
+  // The last statement's rows (a whole backup's, or the record list's) must not stay referenced
+  // by the queue until the next statement comes.
+  test.each([
+    ['handed to the driver at once', false],
+    ['queued behind a transaction', true],
+  ])('the queue holds no result once it is answered: %s', async (_, queued) => {
+    const c = await openConnection('x');
+    await c.execute('CREATE TABLE t (a INTEGER, b TEXT)');
+    await c.execute("WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000) INSERT INTO t SELECT i, 'row ' || i FROM n");
+    const held = async (): Promise<WeakRef<object>> => {
+      const tx = queued ? c.transaction(async (t) => t.select('SELECT 1')) : undefined;
+      const rows = await c.select('SELECT * FROM t');
+      await tx;
+      expect(rows).toHaveLength(2000);
+      return new WeakRef(rows);
+    };
+    const ref = await held();
+    await new Promise((done) => setTimeout(done, 0));
+    collectGarbage();
+    expect(ref.deref()).toBeUndefined();
+  });
 });
+
+/** A full collection, as `--expose-gc` gives it, without the flag on the command line. */
+function collectGarbage(): void {
+  setFlagsFromString('--expose-gc');
+  (runInNewContext('gc') as () => void)();
+}
+

@@ -164,8 +164,13 @@ function checkParams(params: readonly SqlParam[]): void {
   }
 }
 
+/** Settles when `work` has, with nothing: the queue waits on completion, never holds a result. */
+const settled = (work: Promise<unknown>): Promise<void> => work.then(noop, noop);
+function noop(): void {}
+
 export class Connection {
-  private tail: Promise<unknown> = Promise.resolve();
+  /** When everything queued so far has ended; it holds no statement's result. */
+  private tail: Promise<void> = Promise.resolve();
   /**
    * Tasks of the queue not yet handed to the driver, plus a transaction or close while it runs.
    * While it is 0 a statement goes to the driver at once, without waiting for the answer to the
@@ -210,7 +215,7 @@ export class Connection {
     if (!holds && this.waiting === 0) {
       run = this.start(task);
       const before = this.tail;
-      this.tail = before.then(() => run).catch(() => undefined);
+      this.tail = settled(before.then(() => run));
       return run;
     }
     this.waiting++;
@@ -223,7 +228,7 @@ export class Connection {
         this.waiting--;
       });
     }
-    this.tail = run.catch(() => undefined);
+    this.tail = settled(run);
     return run;
   }
 
@@ -362,7 +367,7 @@ export class Connection {
       .finally(() => {
         this.waiting--;
       });
-    this.tail = done.catch(() => undefined);
+    this.tail = settled(done);
     await done;
   }
 }

@@ -80,6 +80,7 @@ async function handle(msg: WorkerRequest): Promise<WorkerReply> {
   try {
     switch (msg.kind) {
       case 'open':
+        if (msg.countBusy) busy.dbBusy = [];
         await openFile(msg.name);
         return { id: msg.id, ok: true };
       case 'run':
@@ -104,10 +105,10 @@ async function handle(msg: WorkerRequest): Promise<WorkerReply> {
 /**
  * When this worker ran statements: start and end of each of the latest ones, in milliseconds of
  * the shared clock (`timeOrigin + now()`). The benchmarks read it: the page's CPU throttle does
- * not slow a worker, so they count its part apart.
+ * not slow a worker, so they count its part apart. Kept only when the page asks for it as it
+ * opens the file (the benchmarks' pages do); the app's worker keeps nothing per statement.
  */
-const busy = self as unknown as { dbBusy: number[] };
-busy.dbBusy = [];
+const busy = self as unknown as { dbBusy?: number[] };
 const BUSY_KEPT = 20_000;
 
 // Messages are handled strictly in arrival order, which is the order the
@@ -123,8 +124,8 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
     if (reply.ok && reply.rowsPerRun) transfer.push(reply.rowsPerRun.buffer);
     scope.postMessage(reply, transfer);
     // An open waits on the file system; only the statements are the worker's own work.
-    if (event.data.kind !== 'run' && event.data.kind !== 'runMany') return;
     const log = busy.dbBusy;
+    if (!log || (event.data.kind !== 'run' && event.data.kind !== 'runMany')) return;
     if (log.length >= 4 * BUSY_KEPT) log.splice(0, 2 * BUSY_KEPT);
     log.push(performance.timeOrigin + start, performance.timeOrigin + performance.now());
   });

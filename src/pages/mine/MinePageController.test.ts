@@ -10,17 +10,17 @@ import { useStandin } from '../../network/testStandin';
 import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
 import { BodyDataEntity, type BodyDataFields } from '../../models/DBModels/BodyDataEntity';
 import { bodyDataTransactionHooks } from '../../models/DBModels/BodyDataEntityDao';
-import { RecordListEntity } from '../../models/RecordListEntity';
+import { backupRecordOf } from '../../test/backupRecordOf';
 import { RestoreHealthRecordEntity } from '../../models/RestoreHealthRecordEntity';
 import { Loading } from '../../widgets/Loading';
 import { MVDialog } from '../../widgets/MVDialog';
 import { MVToast } from '../../widgets/MVToast';
 import { LocalDataError, MinePageController } from './MinePageController';
-import { Util } from '../../utils/Util';
 import {
   BACKUP_DONE,
   BACKUP_FAILED,
   BACKUP_STATUS,
+  EMPTY_BACKUP_ASK,
   NETWORK_FAILED,
   RESTORE_DONE,
   RESTORE_FAILED,
@@ -39,6 +39,8 @@ let controller: MinePageController;
 let notices: string[];
 let toasts: string[];
 let overlay: Array<[string | undefined, unknown]>;
+/** The two-button dialogs asked, with their "确定". */
+let asked: Array<{ text: string; confirm: () => void }>;
 
 beforeEach(async () => {
   await DataBaseManager.resetForTesting();
@@ -46,6 +48,11 @@ beforeEach(async () => {
   notices = [];
   toasts = [];
   overlay = [];
+  asked = [];
+  vi.spyOn(MVDialog, 'showTwoActionsIncludeTitle').mockImplementation((text, onConfirm) => {
+    asked.push({ text, confirm: () => onConfirm({} as never) });
+    return {} as never;
+  });
   vi.spyOn(MVDialog, 'showOneActionsIncludeTitle').mockImplementation((text) => {
     notices.push(text);
     return {} as never;
@@ -143,18 +150,33 @@ describe.each([
   });
 
   describe('backup', () => {
-    test('sends every reading newest first and confirms; an empty database sends "[]"', async () => {
+    test('with no reading on the phone asks first: "取消" sends nothing, "确定" sends "[]"; with readings it does not ask', async () => {
       signIn();
       await backUpTapped(controller);
-      expect(new Map(ctx.standin.state.requests.at(-1)!.fields).get('recodslist')).toBe('[]');
+      expect(asked.map((d) => d.text)).toEqual([EMPTY_BACKUP_ASK]);
+      expect([ctx.standin.state.requests, overlay]).toEqual([[], []]);
+      // "取消" only closes the dialog: nothing more happens
+      await backUpTapped(controller);
+      expect(asked).toHaveLength(2);
+      asked[1]!.confirm();
+      await vi.waitFor(() => expect(notices).toEqual([BACKUP_DONE]));
+      expect(ctx.standin.state.requests.map((r) => new Map(r.fields).get('recodslist'))).toEqual(['[]']);
+      await store(reading({ id: 1, type: 'C', recordDate: '2020-01-01' }));
+      await backUpTapped(controller);
+      expect(asked).toHaveLength(2);
+      expect(ctx.standin.state.requests).toHaveLength(2);
+    });
+
+    test('sends every reading newest first and confirms', async () => {
+      signIn();
       const older = reading({ id: 1, type: 'A', highPressure: '120', lowPressure: '80', heartRate: '70', recordDate: '2025-06-01' });
       const newer = reading({ id: 2, type: 'B', bloodSugar: '5.6', bloodSugarRemark: '空腹' });
       await store(older, newer);
       await backUpTapped(controller);
       const sent = new Map(ctx.standin.state.requests.at(-1)!.fields).get('recodslist');
-      expect(sent).toBe(RecordListEntity.listToText([newer, older].map((r) => RecordListEntity.fromBodyData(r))));
-      expect(overlay).toEqual([[BACKUP_STATUS, 'black'], [BACKUP_STATUS, 'black']]);
-      expect([notices, toasts, Loading.isShowing]).toEqual([[BACKUP_DONE, BACKUP_DONE], [], false]);
+      expect(sent).toBe(JSON.stringify([newer, older].map(backupRecordOf)));
+      expect(overlay).toEqual([[BACKUP_STATUS, 'black']]);
+      expect([asked, notices, toasts, Loading.isShowing]).toEqual([[], [BACKUP_DONE], [], false]);
     });
 
     test('a local read failure sends nothing and says the backup failed', async () => {
@@ -174,6 +196,7 @@ describe.each([
       ['failed in transport', { status: 502 }, NETWORK_FAILED],
     ])('a reply %s closes the overlay and says so', async (_case, reply, text) => {
       signIn();
+      await store(reading({ id: 1, type: 'A', highPressure: '120' }));
       script(BACKUP, reply);
       await backUpTapped(controller);
       expect([notices, toasts, Loading.isShowing]).toEqual([[], [text], false]);
@@ -182,7 +205,7 @@ describe.each([
 
   describe('restore', () => {
     const backUp = async (text: string) => expect((await new DioMethod().backUpHealthRecord(text)).data.dealstatus).toBe('0');
-    const record = (r: BodyDataEntity) => RecordListEntity.fromBodyData(r).toJson();
+    const record = backupRecordOf;
     const a = reading({ id: 11, type: 'A', highPressure: '130', lowPressure: '85', heartRate: '72', remark: '好,有氧' });
     const b = reading({ id: 12, type: 'B', bloodSugar: '7.8', bloodSugarRemark: '饭后（2小时）', recordTime: '21:05' });
     const d = reading({ id: 13, type: 'D', uricAcid: '430' });
@@ -214,6 +237,14 @@ describe.each([
       await restoreTapped(controller);
       expect(await rows()).toEqual([a, b]);
       expect(notices).toEqual([RESTORE_DONE]);
+    });
+
+    test('leaves out entries that are no record (null, a text, a number, an array) and restores the others', async () => {
+      const user = signIn();
+      ctx.standin.state.backups.set(user.useraccount, [record(a), null, 'x', 3, [], record(b)]);
+      await restoreTapped(controller);
+      expect(await rows()).toEqual([a, b]);
+      expect([notices, toasts, Loading.isShowing]).toEqual([[RESTORE_DONE], [], false]);
     });
 
     test('a storage failure part-way leaves the database as it was and says so', async () => {
@@ -250,35 +281,15 @@ describe.each([
 });
 
 describe('the backup text', () => {
-  /** The backup text as it was first made: every reading an entity, then a record, then the model encoder. */
-  const byRecords = async () =>
-    RecordListEntity.listToText((await DataBaseManager.bodyDataEntityDao.findAllBodyData()).map((r) => RecordListEntity.fromBodyData(r)));
-
-  test('is, character for character, the text of the readings\' records, whatever the values hold', async () => {
-    const odd = ['"quoted"', 'back\\slash\\', 'tab\there', 'line\nbreak\r', '\u0000nul', '\u0001\u001f\u007f', '\b\f', '😀 non-BMP 𠀋', '中文,备注', '\u2028\u2029', '</script>', '{"a":[1]}', ' ', '-'];
-    const labels = [...Util.sugarTypes.values(), '随便', '', 'abc', 'a"b\\c'];
-    const fixture = odd.flatMap((text, i) => [
-      reading({ id: 100 + i, type: 'A', highPressure: text, lowPressure: '80', heartRate: '', remark: text, recordDate: `2025-06-${String(1 + (i % 9)).padStart(2, '0')}`, recordTime: text }),
-      reading({ id: 200 + i, type: 'B', bloodSugar: text, bloodSugarRemark: labels[i % labels.length]!, recordDate: text }),
-      reading({ id: 300 + i, type: text === ' ' ? '"' : i % 2 ? 'D' : 'C', uricAcid: text, weight: text }),
-    ]);
-    fixture.push(
-      reading({ id: 0, type: '' }),
-      reading({ id: Number.MAX_SAFE_INTEGER, type: 'A', recordDate: '', recordTime: '' }),
-      reading({ id: -5, type: 'D', uricAcid: '420', bloodSugarRemark: '空腹' }),
-    );
-    await store(...fixture);
-    const text = await controller.backupListText();
-    expect(text).toBe(await byRecords());
-    expect(JSON.parse(text)).toHaveLength(fixture.length);
-  });
+  /** The backup text as the server is to get it: the readings' records, in the database's order, as JSON. */
+  const byRecords = async () => JSON.stringify((await DataBaseManager.bodyDataEntityDao.findAllBodyData()).map(backupRecordOf));
 
   test('of no readings is "[]"; a badly typed value in a field the text leaves out still fails it as a local error', async () => {
-    expect(await controller.backupListText()).toBe('[]');
+    expect(String(await controller.backupList())).toBe('[]');
     await store(reading({ id: 1, type: 'A', highPressure: '120' }), reading({ id: 2, type: 'B', bloodSugar: '5.6' }));
-    expect(await controller.backupListText()).toBe(await byRecords());
+    expect(String(await controller.backupList())).toBe(await byRecords());
     await DataBaseManager.database.connection.execute("UPDATE bodyDataTable SET weight = X'3631' WHERE id = 2");
-    await expect(controller.backupListText()).rejects.toThrow(LocalDataError);
+    await expect(controller.backupList()).rejects.toThrow(LocalDataError);
   });
 });
 
@@ -323,7 +334,7 @@ describe('on a held clock', () => {
     const served = RestoreHealthRecordEntity.fromJson({
       result: '10000',
       msg: '',
-      data: [RecordListEntity.fromBodyData(reading({ id: 5, type: 'D', uricAcid: '400' })).toJson()],
+      data: [backupRecordOf(reading({ id: 5, type: 'D', uricAcid: '400' }))],
     });
     let answer!: (reply: RestoreHealthRecordEntity) => void;
     vi.spyOn(DioMethod.prototype, 'restoreHealthRecord').mockImplementation(() => new Promise((ok) => (answer = ok)));
@@ -350,6 +361,7 @@ describe('on a held clock', () => {
 
   test('a backup reply held past 10 s after the upload closes the overlay with the network message', async () => {
     new Session().isLogin = true;
+    await store(reading({ id: 1, type: 'A', highPressure: '120' }));
     vi.spyOn(DioMethod.dio.defaults, 'adapter', 'get').mockReturnValue((config) => {
       config.onUploadProgress?.({ loaded: 10, total: 10, bytes: 10, lengthComputable: true, upload: true });
       return new Promise(() => {});

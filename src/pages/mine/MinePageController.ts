@@ -5,7 +5,8 @@ import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
 import type { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
 import type { BodyDataEntityDao, BodyDataTransaction } from '../../models/DBModels/BodyDataEntityDao';
 import type { OperationBaseEntity } from '../../models/OperationBaseEntity';
-import { RecordListEntity } from '../../models/RecordListEntity';
+import { RecordListText } from '../../models/DBModels/RecordListText';
+import { BACKUP_RECORD } from '../../models/recordFormats';
 import type { RestoreHealthRecordData, RestoreHealthRecordEntity } from '../../models/RestoreHealthRecordEntity';
 import { EventBus } from '../../constant/EventBus';
 import { Global } from '../../constant/Global';
@@ -152,6 +153,11 @@ export class MinePageController implements Lifecycle {
     Global._getInstance().forgetUser();
   }
 
+  /** Whether the phone holds any reading, of any kind; a failure of the database rejects with `LocalDataError`. */
+  async hasReadings(): Promise<boolean> {
+    return local(async () => ((await (await this.dao()).countAllBodyData()) ?? 0) > 0);
+  }
+
   /** Every reading, latest measurement first. */
   findAllBodyData(): Promise<BodyDataEntity[]> {
     return local(async () => (await this.dao()).findAllBodyData());
@@ -183,15 +189,17 @@ export class MinePageController implements Lifecycle {
    * one of the request with the request's error.
    */
   async backUpHealthRecord(onReply: (reply: OperationBaseEntity) => void | Promise<void>): Promise<void> {
-    const text = await this.backupListText();
-    const reply = await new DioMethod().backUpHealthRecord(text);
+    const reply = await new DioMethod().backUpHealthRecord(await this.backupList());
     await onReply(reply);
   }
 
-  /** Every local reading, newest first, as the backup list text; a failure of the database rejects with `LocalDataError`. */
-  async backupListText(): Promise<string> {
+  /**
+   * Every local reading, newest first, as the backup list, written where it is sent (see
+   * `RecordListText`); a failure of the database rejects with `LocalDataError`.
+   */
+  async backupList(): Promise<RecordListText> {
     const rows = await local(async () => (await this.dao()).findAllBodyDataRows());
-    return RecordListEntity.listTextOf(rows);
+    return new RecordListText(rows, BACKUP_RECORD);
   }
 
   /** Asks the server for the backed-up readings and hands the reply to `onReply`. */

@@ -16,6 +16,7 @@ export const BACKUP_DONE = '备份成功';
 export const BACKUP_FAILED = '备份失败，请稍后重试';
 export const RESTORE_DONE = '恢复成功';
 export const RESTORE_FAILED = '恢复失败，请稍后重试';
+export const EMPTY_BACKUP_ASK = '本地暂无记录，备份后将清空云端已有的记录，确定备份吗？';
 /** The restore's overlay stays at least this long after the served reply. */
 export const RESTORE_MIN_WAIT_MS = 2000;
 
@@ -44,9 +45,34 @@ function recordsOf(reply: RestoreHealthRecordEntity): readonly RestoreHealthReco
   }
 }
 
-/** "云端备份": all local readings go up in one request. */
+/** Whether a tap of "云端备份" is still finding out if the phone holds readings (a second tap then does nothing). */
+let backupAsked = false;
+
+/**
+ * "云端备份": all local readings go up in one request, which replaces the server's copy. With
+ * no reading on the phone (a new phone, before "恢复本地") that would empty the copy, so the user
+ * is asked first; "取消" sends nothing.
+ */
 export async function backUpTapped(controller: MinePageController): Promise<void> {
   if (!new Session().isLogin) return openLogin();
+  if (backupAsked) return;
+  backupAsked = true;
+  let hasReadings: boolean;
+  try {
+    hasReadings = await controller.hasReadings();
+  } catch (e) {
+    return failed(e, BACKUP_FAILED);
+  } finally {
+    backupAsked = false;
+  }
+  if (hasReadings) return backUp(controller);
+  MVDialog.showTwoActionsIncludeTitle(EMPTY_BACKUP_ASK, (dialog) => {
+    Navigator.closeRoute(dialog);
+    void backUp(controller);
+  });
+}
+
+async function backUp(controller: MinePageController): Promise<void> {
   Loading.show(BACKUP_STATUS, { mask: 'black' });
   try {
     await controller.backUpHealthRecord((reply) => {

@@ -181,7 +181,7 @@ describe('PDF export request', () => {
     c.setTabIndex(tab);
     const onReply = vi.fn();
     await c.exportHealthRecordPDF(onReply);
-    expect(send).toHaveBeenCalledWith(records, kind);
+    expect(send.mock.calls.map(([list, type]) => [String(list), type])).toEqual([[records, kind]]);
     expect(onReply).toHaveBeenCalledWith(served);
   });
 
@@ -191,10 +191,10 @@ describe('PDF export request', () => {
     c.setTabIndex(1);
     await store([]);
     await c.exportHealthRecordPDF(() => {});
-    expect(send).toHaveBeenLastCalledWith('[]', '1');
+    expect(send.mock.calls.map(([list, type]) => [String(list), type])).toEqual([['[]', '1']]);
     await store([ROWS[0]!]);
     await c.exportHealthRecordPDF(() => {});
-    expect(JSON.parse(send.mock.lastCall![0])).toEqual([
+    expect(JSON.parse(String(send.mock.lastCall![0]))).toEqual([
       {
         gaugedate: '2025-05-30',
         gaugetime: '08:10',

@@ -2,9 +2,10 @@ import dayjs from 'dayjs';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
 import { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
-import { BODY_DATA_COLUMNS } from '../../models/DBModels/BodyDataEntityDao';
+import { BODY_DATA_COLUMNS, type BodyDataEntityDao } from '../../models/DBModels/BodyDataEntityDao';
 import { afterNextFrame } from '../../utils/afterNextFrame';
-import { RecordPDFListEntity } from '../../models/RecordPDFListEntity';
+import { RecordListText } from '../../models/DBModels/RecordListText';
+import { PDF_RECORD } from '../../models/recordFormats';
 import type { ExportHealthRecordEntity } from '../../models/ExportHealthRecordEntity';
 import { DioMethod } from '../../network/DioMethod';
 
@@ -165,10 +166,15 @@ export class ReportPageController {
 
   /** Every stored reading of the selected tab's kind, of all dates; the summary tab sends "C" rows too. */
   async findAllBodyData(): Promise<BodyDataEntity[]> {
+    const [dao, type] = await this.tabKind();
+    return type === '' ? dao.findAllBodyData() : dao.findAllBodyDataByType(type);
+  }
+
+  /** The open database's readings and the selected tab's kind ("" for every kind). */
+  private async tabKind(): Promise<[BodyDataEntityDao, string]> {
     const type = TAB_TYPES[this.tabIndex] ?? '';
     await DataBaseManager.init();
-    const dao = DataBaseManager.bodyDataEntityDao;
-    return type === '' ? dao.findAllBodyData() : dao.findAllBodyDataByType(type);
+    return [DataBaseManager.bodyDataEntityDao, type];
   }
 
   /**
@@ -178,9 +184,16 @@ export class ReportPageController {
    */
   async exportHealthRecordPDF(onReply: (reply: ExportHealthRecordEntity) => void): Promise<void> {
     const recordType = recordTypeOf(this.tabIndex);
-    const rows = await this.findAllBodyData();
-    const records = RecordPDFListEntity.listToText(rows.map((row) => RecordPDFListEntity.fromBodyData(row)));
-    const reply = await new DioMethod().exportHealthRecordPDF(records, recordType);
+    const reply = await new DioMethod().exportHealthRecordPDF(await this.pdfRecordList(), recordType);
     onReply(reply);
+  }
+
+  /**
+   * The readings of `findAllBodyData` as the export's list, written from the database's result
+   * where it is sent (see `RecordListText`), without an entity of each.
+   */
+  private async pdfRecordList(): Promise<RecordListText> {
+    const [dao, type] = await this.tabKind();
+    return new RecordListText(await (type === '' ? dao.findAllBodyDataRows() : dao.findAllBodyDataByTypeRows(type)), PDF_RECORD);
   }
 }

@@ -6,7 +6,8 @@ import { isJsonObject, jsonKindOf, JsonModel, type JsonObject, type JsonValue } 
  *
  * A scalar or nested-model field that is absent, null or not convertible stays unset (the
  * converter logs the last case). A list field is stricter: anything but null/absent or an array,
- * or an element that converts to nothing, raises, so the whole decode fails.
+ * or an element that converts to nothing, raises, so the whole decode fails; unless the field
+ * takes such elements as empty models (`unreadableAsEmpty`).
  */
 export function decodeModel<M extends JsonModel>(model: M, json: JsonObject): M {
   const typeName = model.$typeName;
@@ -22,7 +23,9 @@ export function decodeModel<M extends JsonModel>(model: M, json: JsonObject): M 
         throw new TypeError(`${where} must be a JSON array of ${field.type}, got ${jsonKindOf(raw)}`);
       }
       const items = (raw as unknown[]).map((element, index) => {
-        const item = jsonConvert.convert(element, field.type, `${where}[${index}]`);
+        const item =
+          jsonConvert.convert(element, field.type, `${where}[${index}]`) ??
+          (field.unreadableAsEmpty ? jsonConvert.convert({}, field.type, `${where}[${index}]`) : undefined);
         if (item === undefined) {
           throw new TypeError(`${where}[${index}] is ${jsonKindOf(element)} and cannot be read as ${field.type}`);
         }

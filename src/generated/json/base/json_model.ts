@@ -26,6 +26,12 @@ export interface FieldSpec {
   readonly type: FieldType;
   /** True for a list of `type`. */
   readonly list?: boolean;
+  /**
+   * For a list of models: an element that cannot be read as one (null, a text, a number, an
+   * array) becomes a model with every field unset instead of failing the whole decode, so that the
+   * list's reader leaves it out as it leaves out any element it cannot use.
+   */
+  readonly unreadableAsEmpty?: boolean;
 }
 
 /** Raised when a model field is read before it has been given a value. */
@@ -109,11 +115,11 @@ export function defineFields(cls: abstract new () => JsonModel, typeName: string
 }
 
 /** Field table of a reply envelope: "result", "msg" and "data" of the given data model. */
-export function envelopeFields(dataType: string, list = false): readonly FieldSpec[] {
+export function envelopeFields(dataType: string, list = false, unreadableAsEmpty = false): readonly FieldSpec[] {
   return [
     { key: 'result', type: 'String' },
     { key: 'msg', type: 'String' },
-    { key: 'data', type: dataType, list },
+    { key: 'data', type: dataType, list, ...(unreadableAsEmpty ? { unreadableAsEmpty } : {}) },
   ];
 }
 

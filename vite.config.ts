@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 /** The module the first script imports once it has asked for the run configuration. */
-const UI_MODULE = /\/src\/platform\/startUi\.tsx$/;
+const UI_MODULE = /\/src\/startUi\.tsx$/;
 
 /** The chunks `from` brings, itself first, each one's imports before it in `order`. */
 function reach(from: OutputChunk, byName: ReadonlyMap<string, OutputChunk>, order: OutputChunk[] = [], seen = new Set<string>()): OutputChunk[] {

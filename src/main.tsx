@@ -101,8 +101,8 @@ export async function loadRunConfig(): Promise<boolean> {
  * evaluated while the secrets are read and the run configuration is asked
  * for, instead of before either can start.
  */
-let uiCode: Promise<typeof import('./platform/startUi')> | undefined;
-const loadUi = () => (uiCode ??= import('./platform/startUi'));
+let uiCode: Promise<typeof import('./startUi')> | undefined;
+const loadUi = () => (uiCode ??= import('./startUi'));
 
 /** The secrets read into memory; the UI reads them synchronously, so it waits for this. */
 let storageOpen: Promise<void> = Promise.resolve();

@@ -1,5 +1,5 @@
 import type { SqlDriver, SqlManyResult, SqlParam, SqlResult } from './connection';
-import { showDatabaseBusyNotice } from './DatabaseBusyNotice';
+import { showDatabaseBusyNotice } from '../../widgets/DatabaseBusyNotice';
 
 export type WorkerRequest =
   | { id: number; kind: 'open'; name: string }

@@ -1,6 +1,7 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -102,6 +103,62 @@ function compileStartEagerly(): Plugin {
   };
 }
 
+/**
+ * The SQLite library's own entry also brings its "worker1" API, whose worker is a second copy of
+ * the engine's script; the app's worker needs the engine alone, so its build takes that module.
+ * (The package does not export the path, hence a resolver of its own. Under Node the package
+ * resolves to its Node build, which the in-memory driver of the tests uses.)
+ */
+function sqliteEngineOnly(): Plugin {
+  const engine = fileURLToPath(new URL('./node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3-bundler-friendly.mjs', import.meta.url));
+  return {
+    name: 'kanglvben:sqlite-engine-only',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source) {
+      return source === '@sqlite.org/sqlite-wasm' ? engine : null;
+    },
+  };
+}
+
+type Chunk = { name: string; facadeModuleId: string | null; moduleIds: readonly string[] };
+
+const inPackages = (names: string) => new RegExp(`[\\\\/]node_modules[\\\\/](?:${names})[\\\\/]`);
+
+/** antd-mobile and the packages only it brings; the first group is the component's folder. */
+const ANTD_MOBILE = /[\\/]node_modules[\\/](?:antd-mobile[\\/]es[\\/](?:components[\\/]([a-z-]+)[\\/])?|(?:antd-mobile-icons|@floating-ui|@react-spring|@use-gesture|@rc-component|rc-[a-z-]+|ahooks|classnames|lodash|react-fast-compare|react-is|staged-components|tslib|@babel[\\/]runtime)[\\/])/;
+
+/**
+ * What a shared chunk holds, first rule that any of its modules meets: rolldown names a chunk
+ * after its first module, which said "MVToast" of React, MobX and the navigator. (Rolldown's own
+ * chunk groups would do the naming too, but with any group it splits the start-up's code into
+ * many small chunks, and the start-up's scripts grow.)
+ */
+const CHUNK_CONTENTS: ReadonlyArray<[string, RegExp]> = [
+  ['object-storage', /[\\/]src[\\/]utils[\\/]OBS[A-Za-z]*\.ts$/],
+  // what the entry screen shares with the record list's edit sheet: value fields, sheets
+  ['reading-entry', /[\\/]src[\\/]pages[\\/]addRecord[\\/]/],
+  ['framework', inPackages('react|react-dom|scheduler|mobx|mobx-react-lite')],
+  ['antd-mobile', ANTD_MOBILE],
+];
+
+/** A screen's own chunk and the UI's keep the name of their module; a shared chunk is named after what it holds. */
+function chunkName(chunk: Chunk): string {
+  const facade = chunk.facadeModuleId;
+  if (facade && (/[\\/]src[\\/]pages[\\/][^\\/]+[\\/][A-Za-z]+Page\.tsx$/.test(facade) || UI_MODULE.test(facade))) return chunk.name;
+  const rule = CHUNK_CONTENTS.find(([, test]) => chunk.moduleIds.some((id) => test.test(id)));
+  if (!rule) return chunk.name;
+  if (rule[1] !== ANTD_MOBILE) return rule[0];
+  // the antd-mobile component most of its modules belong to
+  const count = new Map<string, number>();
+  for (const id of chunk.moduleIds) {
+    const component = ANTD_MOBILE.exec(id)?.[1];
+    if (component) count.set(component, (count.get(component) ?? 0) + 1);
+  }
+  const top = [...count].sort((a, b) => b[1] - a[1])[0]?.[0];
+  return top ? `antd-mobile-${top}` : 'antd-mobile';
+}
+
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -109,7 +166,11 @@ export default defineConfig({
   plugins: [preloadUi(), compileStartEagerly()],
   // The SQLite build loads its own wasm file and worker; pre-bundling breaks both.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 4000 },
+  worker: { format: 'es', plugins: () => [sqliteEngineOnly()] },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 4000,
+    rolldownOptions: { output: { chunkFileNames: (chunk) => `assets/${chunkName(chunk)}-[hash].js` } },
+  },
   preview: { host: '127.0.0.1', port: 4173 },
 });

@@ -1,7 +1,9 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -159,11 +161,41 @@ function chunkName(chunk: Chunk): string {
   return top ? `antd-mobile-${top}` : 'antd-mobile';
 }
 
+const APP_ROOT = fileURLToPath(new URL('.', import.meta.url));
+
+/**
+ * The service worker that keeps the built app on the device: a precache of every file of the
+ * build (scripts, style sheets, the page, the icon, SQLite's wasm and worker), so a start and
+ * every screen work without a connection. It answers nothing else: the server, the OCR service,
+ * object storage and the article pictures (which keep their own cache) go to the network as if
+ * it were not there. A new build's worker waits until no page of the old one is open, so a page
+ * never runs half old and half new code; the first one takes the page that registered it at
+ * once. No web manifest, no install prompt. Only the app's own build makes it: the test and
+ * bench pages built beside it (under /__e2e/ and /__bench/, which the worker leaves alone) do not.
+ */
+function offlineWorker(): Plugin[] {
+  const plugins = VitePWA({
+    injectRegister: false, // main.tsx registers it once the tab shell is up
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,wasm,png,svg}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/__/],
+      skipWaiting: false,
+      clientsClaim: true,
+    },
+  });
+  return plugins.map((plugin) => ({
+    ...plugin,
+    apply: (config, env) => env.command === 'build' && resolve(config.root ?? '.') === resolve(APP_ROOT),
+  }));
+}
+
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
-  plugins: [preloadUi(), compileStartEagerly()],
+  plugins: [preloadUi(), compileStartEagerly(), offlineWorker()],
   // The SQLite build loads its own wasm file and worker; pre-bundling breaks both.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es', plugins: () => [sqliteEngineOnly()] },

@@ -1,6 +1,7 @@
 import { ProtectedStorage } from './platform/ProtectedStorage';
 import { MethodChannel } from './platform/MethodChannel';
 import { installBrowserCalendarHost } from './platform/BrowserCalendarHost';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { MvConstant } from './constant/MvConstant';
 import { DioMethod } from './network/DioMethod';
 import type { AppConfigEntity } from './models/AppConfigEntity';
@@ -119,6 +120,12 @@ export async function launchApplication(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element to start the app in');
   startUi(root);
+  // The built app keeps its files for the next start without a connection (see vite.config.ts).
+  if (import.meta.env.PROD) {
+    registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`).catch((e: unknown) => {
+      LogUtil.e(`service worker not registered: ${e instanceof Error ? e.message : String(e)}`);
+    });
+  }
 }
 
 export async function main(): Promise<void> {

@@ -4,6 +4,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { newPhoneContext, screenshot, standinUrl, useBrowser } from './support/browser';
 import { resetServer } from './support/appStart';
+import { typePressure } from './support/entryScreen';
 import { appUrl, lane } from './support/lane';
 
 const browser = useBrowser();
@@ -77,16 +78,6 @@ async function opens(page: Page, tap: () => Promise<void>, route: string): Promi
   expect(await toast(page).count()).toBe(0);
 }
 
-async function savePressure(page: Page, high: string, low: string, heart: string): Promise<void> {
-  await page.getByTestId('high-ruler').waitFor();
-  await page.getByTestId('to-manual').click();
-  await page.getByTestId('high-input').fill(high);
-  await page.getByTestId('low-input').fill(low);
-  await page.getByTestId('heart-input').fill(heart);
-  await page.getByTestId('save-button').click();
-  await page.getByTestId('save-button').waitFor({ state: 'detached' });
-}
-
 describe('the app without a connection', () => {
   test('loaded once online, then offline: every screen opens and a reading is saved and listed; a start offline shows the launch screen, then the shell and the home with it', async () => {
     const { context, page } = await openOnline(browser());
@@ -98,7 +89,7 @@ describe('the app without a connection', () => {
     await context.setOffline(true);
 
     await opens(page, () => page.locator('.tabs-add-button').click(), '/addRecord');
-    await savePressure(page, '133', '84', '72');
+    await typePressure(page, '133', '84', '72');
     await page.locator('.home-page').waitFor();
     await expect.poll(() => page.locator('.home-page').textContent()).toContain('133');
 

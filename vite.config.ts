@@ -3,11 +3,14 @@ import type { OutputBundle, OutputChunk } from 'rolldown';
 import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { Palette, namesPaletteColours, paintSvg, paletteCss } from './src/constant/Palette.ts';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 /** The module the first script imports once it has asked for the run configuration. */
-const UI_MODULE = /\/src\/platform\/startUi\.tsx$/;
+const UI_MODULE = /\/src\/startUi\.tsx$/;
 
 /** The chunks `from` brings, itself first, each one's imports before it in `order`. */
 function reach(from: OutputChunk, byName: ReadonlyMap<string, OutputChunk>, order: OutputChunk[] = [], seen = new Set<string>()): OutputChunk[] {
@@ -136,14 +139,104 @@ function palette(): Plugin {
   };
 }
 
+/**
+ * The SQLite library's own entry also brings its "worker1" API, whose worker is a second copy of
+ * the engine's script; the app's worker needs the engine alone, so its build takes that module.
+ * (The package does not export the path, hence a resolver of its own. Under Node the package
+ * resolves to its Node build, which the in-memory driver of the tests uses.)
+ */
+function sqliteEngineOnly(): Plugin {
+  const engine = fileURLToPath(new URL('./node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3-bundler-friendly.mjs', import.meta.url));
+  return {
+    name: 'kanglvben:sqlite-engine-only',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source) {
+      return source === '@sqlite.org/sqlite-wasm' ? engine : null;
+    },
+  };
+}
+
+type Chunk = { name: string; facadeModuleId: string | null; moduleIds: readonly string[] };
+
+const inPackages = (names: string) => new RegExp(`[\\\\/]node_modules[\\\\/](?:${names})[\\\\/]`);
+
+/** antd-mobile and the packages only it brings; the first group is the component's folder. */
+const ANTD_MOBILE = /[\\/]node_modules[\\/](?:antd-mobile[\\/]es[\\/](?:components[\\/]([a-z-]+)[\\/])?|(?:antd-mobile-icons|@floating-ui|@react-spring|@use-gesture|@rc-component|rc-[a-z-]+|ahooks|classnames|lodash|react-fast-compare|react-is|staged-components|tslib|@babel[\\/]runtime)[\\/])/;
+
+/**
+ * What a shared chunk holds, first rule that any of its modules meets: rolldown names a chunk
+ * after its first module, which said "MVToast" of React, MobX and the navigator. (Rolldown's own
+ * chunk groups would do the naming too, but with any group it splits the start-up's code into
+ * many small chunks, and the start-up's scripts grow.)
+ */
+const CHUNK_CONTENTS: ReadonlyArray<[string, RegExp]> = [
+  ['object-storage', /[\\/]src[\\/]utils[\\/]OBS[A-Za-z]*\.ts$/],
+  // what the entry screen shares with the record list's edit sheet: value fields, sheets
+  ['reading-entry', /[\\/]src[\\/]pages[\\/]addRecord[\\/]/],
+  ['framework', inPackages('react|react-dom|scheduler|mobx|mobx-react-lite')],
+  ['antd-mobile', ANTD_MOBILE],
+];
+
+/** A screen's own chunk and the UI's keep the name of their module; a shared chunk is named after what it holds. */
+function chunkName(chunk: Chunk): string {
+  const facade = chunk.facadeModuleId;
+  if (facade && (/[\\/]src[\\/]pages[\\/][^\\/]+[\\/][A-Za-z]+Page\.tsx$/.test(facade) || UI_MODULE.test(facade))) return chunk.name;
+  const rule = CHUNK_CONTENTS.find(([, test]) => chunk.moduleIds.some((id) => test.test(id)));
+  if (!rule) return chunk.name;
+  if (rule[1] !== ANTD_MOBILE) return rule[0];
+  // the antd-mobile component most of its modules belong to
+  const count = new Map<string, number>();
+  for (const id of chunk.moduleIds) {
+    const component = ANTD_MOBILE.exec(id)?.[1];
+    if (component) count.set(component, (count.get(component) ?? 0) + 1);
+  }
+  const top = [...count].sort((a, b) => b[1] - a[1])[0]?.[0];
+  return top ? `antd-mobile-${top}` : 'antd-mobile';
+}
+
+const APP_ROOT = fileURLToPath(new URL('.', import.meta.url));
+
+/**
+ * The service worker that keeps the built app on the device: a precache of every file of the
+ * build (scripts, style sheets, the page, the icon, SQLite's wasm and worker), so a start and
+ * every screen work without a connection. It answers nothing else: the server, the OCR service,
+ * object storage and the article pictures (which keep their own cache) go to the network as if
+ * it were not there. A new build's worker waits until no page of the old one is open, so a page
+ * never runs half old and half new code; the first one takes the page that registered it at
+ * once. No web manifest, no install prompt. Only the app's own build makes it: the test and
+ * bench pages built beside it (under /__e2e/ and /__bench/, which the worker leaves alone) do not.
+ */
+function offlineWorker(): Plugin[] {
+  const plugins = VitePWA({
+    injectRegister: false, // main.tsx registers it once the tab shell is up
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,wasm,png,svg}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/__/],
+      skipWaiting: false,
+      clientsClaim: true,
+    },
+  });
+  return plugins.map((plugin) => ({
+    ...plugin,
+    apply: (config, env) => env.command === 'build' && resolve(config.root ?? '.') === resolve(APP_ROOT),
+  }));
+}
+
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
-  plugins: [palette(), preloadUi(), compileStartEagerly()],
+  plugins: [palette(), preloadUi(), compileStartEagerly(), offlineWorker()],
   // The SQLite build loads its own wasm file and worker; pre-bundling breaks both.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 4000 },
+  worker: { format: 'es', plugins: () => [sqliteEngineOnly()] },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 4000,
+    rolldownOptions: { output: { chunkFileNames: (chunk) => `assets/${chunkName(chunk)}-[hash].js` } },
+  },
   preview: { host: '127.0.0.1', port: 4173 },
 });

@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
+import { typePressure } from './support/entryScreen';
 import type { Version1Row } from './pages/db';
 
 const browser = useBrowser();
@@ -130,14 +131,7 @@ test('a version-1 file of 10,000 readings opens at version 2: every value as it 
 /** Types a pressure reading on the entry screen, opened from the add button, and saves it. */
 async function savePressure(page: Page, high: string, low: string, heart: string): Promise<void> {
   await page.locator('.tabs-add-button').click();
-  // Once the screen has its prefill (the ruler shows), the typed fields take over.
-  await page.getByTestId('high-ruler').waitFor();
-  await page.getByTestId('to-manual').click();
-  await page.getByTestId('high-input').fill(high);
-  await page.getByTestId('low-input').fill(low);
-  await page.getByTestId('heart-input').fill(heart);
-  await page.getByTestId('save-button').click();
-  await page.getByTestId('save-button').waitFor({ state: 'detached' });
+  await typePressure(page, high, low, heart);
 }
 
 test('two app windows both saving readings: the second waits behind the notice and writes only after the first has gone', async () => {

@@ -1,6 +1,7 @@
 import { ProtectedStorage } from './platform/ProtectedStorage';
 import { MethodChannel } from './platform/MethodChannel';
 import { installBrowserCalendarHost } from './platform/BrowserCalendarHost';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { MvConstant } from './constant/MvConstant';
 import { DioMethod } from './network/DioMethod';
 import type { AppConfigEntity } from './models/AppConfigEntity';
@@ -101,8 +102,8 @@ export async function loadRunConfig(): Promise<boolean> {
  * evaluated while the secrets are read and the run configuration is asked
  * for, instead of before either can start.
  */
-let uiCode: Promise<typeof import('./platform/startUi')> | undefined;
-const loadUi = () => (uiCode ??= import('./platform/startUi'));
+let uiCode: Promise<typeof import('./startUi')> | undefined;
+const loadUi = () => (uiCode ??= import('./startUi'));
 
 /** The secrets read into memory; the UI reads them synchronously, so it waits for this. */
 let storageOpen: Promise<void> = Promise.resolve();
@@ -119,6 +120,12 @@ export async function launchApplication(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element to start the app in');
   startUi(root);
+  // The built app keeps its files for the next start without a connection (see vite.config.ts).
+  if (import.meta.env.PROD) {
+    registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`).catch((e: unknown) => {
+      LogUtil.e(`service worker not registered: ${e instanceof Error ? e.message : String(e)}`);
+    });
+  }
 }
 
 export async function main(): Promise<void> {

@@ -10,6 +10,8 @@ import { startAllStandins } from '../standin/startAll';
 export interface Lane {
   appUrl: string;
   standin: Record<string, string>;
+  /** The folder the app is served from. */
+  appDir: string;
 }
 
 declare module 'vitest' {
@@ -41,7 +43,7 @@ export default async function setup(project: TestProject) {
       await buildApp(root, outDir);
       const server = await serveStatic(outDir);
       stops.push(server.close);
-      lanes.push({ appUrl: server.url, standin: standin.urls });
+      lanes.push({ appUrl: server.url, standin: standin.urls, appDir: outDir });
     }
   } catch (e) {
     for (const stop of stops.reverse()) await stop();

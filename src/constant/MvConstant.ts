@@ -1,3 +1,5 @@
+import { MVToast } from '../widgets/MVToast';
+
 /** Two back presses at most this far apart leave the app. */
 const DOUBLE_BACK_MS = 1000;
 
@@ -32,8 +34,6 @@ export class MvConstant {
     const last = MvConstant.lastBackPressTime;
     if (last !== undefined && now.getTime() - last.getTime() <= DOUBLE_BACK_MS) return true;
     MvConstant.lastBackPressTime = now;
-    // The toast comes with the UI; start-up reads this class before the UI's code is in.
-    const { MVToast } = await import('../widgets/MVToast');
     MVToast.showShort('再次点击返回退出');
     return false;
   }

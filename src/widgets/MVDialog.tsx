@@ -1,13 +1,9 @@
-import { CenterPopup } from 'antd-mobile';
-import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { Navigator, type Route } from '../platform/Navigator';
-import { leaveApp } from '../platform/leaveApp';
-import { useCoveredByPage, useRoute } from '../platform/NavigatorView';
-import { h, sp, useScreen, w } from '../platform/screen';
-import { openPrivacyPolicyPage, openUserAgreementPage } from '../pages/login/openAgreementPages';
+import { h, sp, w } from '../platform/screen';
+import { PrivacyDialogView } from '../pages/login/PrivacyDialogView';
+import { DialogFrame } from './DialogFrame';
 import './MVDialog.css';
-import { Palette } from '../constant/Palette';
 
 /** A confirm callback gets the dialog's route, so it can close exactly that dialog. */
 export type DialogCallback = (dialog: Route) => void;
@@ -16,47 +12,6 @@ export interface TwoActionsOptions {
   title?: string;
   confirmTitle?: string;
 }
-
-const MASK_STYLE: CSSProperties = { background: Palette.dialogMask };
-
-/**
- * The centred card on the dimmed screen; a tap beside it does nothing. It lies
- * in the dialog layer, above every sheet and picker, a later dialog above an
- * earlier one (the layers are set out in global.css); a page opened above it
- * covers it.
- */
-const DialogFrame = observer(function DialogFrame({
-  radius,
-  label,
-  children,
-}: {
-  radius: number;
-  label: string;
-  children: ReactNode;
-}) {
-  useScreen();
-  const place = Navigator.stack.indexOf(useRoute()) + 1;
-  const covered = useCoveredByPage();
-  const width = `${w(320)}px`;
-  return (
-    <CenterPopup
-      visible={!covered}
-      role="dialog"
-      aria-label={label}
-      maskStyle={MASK_STYLE}
-      style={{
-        '--z-index': `calc(var(--mv-dialog-z-index) + ${place})`,
-        '--min-width': width,
-        '--max-width': width,
-        '--border-radius': `${w(radius)}px`,
-        '--background-color': Palette.surface,
-      }}
-      bodyClassName="mv-dialog-card"
-    >
-      {children}
-    </CenterPopup>
-  );
-});
 
 interface AlertProps {
   title: string;
@@ -78,68 +33,12 @@ function AlertDialogView({ title, text, confirmTitle, onConfirm, onCancel }: Ale
       </div>
       <div className="mv-dialog-buttons" style={{ gap: w(10), paddingBottom: h(20) }}>
         {onCancel && (
-          <button type="button" className="mv-dialog-cancel" style={button} onClick={onCancel}>
+          <button type="button" className="mv-dialog-button mv-dialog-cancel" style={button} onClick={onCancel}>
             取消
           </button>
         )}
-        <button type="button" className="mv-dialog-confirm" style={button} onClick={onConfirm}>
+        <button type="button" className="mv-dialog-button mv-dialog-confirm" style={button} onClick={onConfirm}>
           {confirmTitle}
-        </button>
-      </div>
-    </DialogFrame>
-  );
-}
-
-const PRIVACY_TITLE = '用户协议和隐私政策';
-const PRIVACY_LEAD =
-  '请你务必审慎阅读、充分理解“用户协议”和“隐私政策”各条款，包括但不限于:为了向你提供服务我们需要手机你的设备信息、操作日志等个人信息。你可阅读';
-const PRIVACY_TAIL = '了解详细信息。如你同意，请点击“同意”开始接受我们的服务。';
-
-function PrivacyDialogView({ onAgree }: { onAgree: () => void }) {
-  const radius = w(10);
-  const button: CSSProperties = { height: w(44), fontSize: sp(14) };
-  const link = (text: string, open: () => void) => (
-    <span
-      role="link"
-      tabIndex={0}
-      className="mv-privacy-link"
-      onClick={open}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') open();
-      }}
-    >
-      {text}
-    </span>
-  );
-  return (
-    <DialogFrame radius={10} label={PRIVACY_TITLE}>
-      <div className="mv-privacy-title" style={{ padding: `${h(20)}px 0`, fontSize: sp(17) }}>
-        {PRIVACY_TITLE}
-      </div>
-      <p className="mv-privacy-text" style={{ width: w(280), marginBottom: h(20), fontSize: sp(13) }}>
-        {PRIVACY_LEAD}
-        {link('《用户协议》', openUserAgreementPage)}
-        {'，'}
-        {link('《隐私政策》', openPrivacyPolicyPage)}
-        {PRIVACY_TAIL}
-      </p>
-      <div className="mv-privacy-divider" />
-      <div className="mv-privacy-buttons">
-        <button
-          type="button"
-          className="mv-privacy-decline"
-          style={{ ...button, borderBottomLeftRadius: radius }}
-          onClick={() => leaveApp()}
-        >
-          暂不使用
-        </button>
-        <button
-          type="button"
-          className="mv-privacy-agree"
-          style={{ ...button, borderBottomRightRadius: radius }}
-          onClick={onAgree}
-        >
-          同意
         </button>
       </div>
     </DialogFrame>

@@ -1,5 +1,5 @@
 import type { SqlDriver, SqlManyResult, SqlParam, SqlResult } from './connection';
-import { showDatabaseBusyNotice } from './DatabaseBusyNotice';
+import { showDatabaseBusyNotice } from '../../widgets/DatabaseBusyNotice';
 
 export type WorkerRequest =
   /** `countBusy`: the worker is to log when it ran statements, for the benchmarks. */

@@ -381,7 +381,9 @@ function isNode(): boolean {
 }
 
 async function defaultFactory(name: string): Promise<SqlDriver> {
-  if (isNode()) {
+  // Node (the tests and benchmarks) keeps the database in memory. A built app never runs there,
+  // so its build leaves that driver, and the second copy of SQLite it loads, out.
+  if (!import.meta.env.PROD && isNode()) {
     const { LocalSqliteDriver } = await import('./LocalSqliteDriver');
     return LocalSqliteDriver.inMemory();
   }

@@ -1,11 +1,11 @@
 import { createRoot } from 'react-dom/client';
-import { App } from '../App';
-import { Navigator } from './Navigator';
-import { leaveApp } from './leaveApp';
-import { routeTable } from '../constant/RouteConfig';
-import { LogUtil } from '../utils/LogUtil';
-import { MVToast } from '../widgets/MVToast';
-import './global.css';
+import { App } from './App';
+import { Navigator } from './platform/Navigator';
+import { leaveApp } from './platform/leaveApp';
+import { routeTable } from './constant/RouteConfig';
+import { LogUtil } from './utils/LogUtil';
+import { MVToast } from './widgets/MVToast';
+import './platform/global.css';
 
 /**
  * Takes the launch screen of index.html away as soon as the UI has put its

@@ -15,23 +15,37 @@ test('secrets persist across a reload and never stand in clear text in browser s
   expect(stored).not.toContain('SECRET-SK');
   await page.reload();
   await page.evaluate(() => window.sessionPage.ready);
-  expect(await page.evaluate(() => window.sessionPage.read())).toEqual({ token: 'tok-XYZ-123', oss: OSS, isLogin: true });
+  expect(await page.evaluate(() => window.sessionPage.read())).toEqual({ token: 'tok-XYZ-123', oss: OSS, isLogin: true, userKey: 'UK-session' });
   await context.close();
 });
 
-test('a token left in the plain store by an older version is read and moved', async () => {
+test('a session stored by the previous version is moved whole; one a crash left half of is cleared whole', async () => {
   const context = await newPhoneContext(browser());
   const page = await openApp(context, '/__e2e/session.html');
-  await page.evaluate(() => localStorage.setItem('mirovan.qelmor.token', JSON.stringify('legacy-tok')));
+  await page.evaluate(() => window.sessionPage.ready);
+  await page.evaluate(() => window.sessionPage.writeEarlierLayout('earlier-tok', 'UK-earlier', 'klb1'));
   await page.reload();
   await page.evaluate(() => window.sessionPage.ready);
-  expect((await page.evaluate(() => window.sessionPage.read())).token).toBe('legacy-tok');
+  expect(await page.evaluate(() => window.sessionPage.read())).toMatchObject({ isLogin: true, token: 'earlier-tok', userKey: 'UK-earlier' });
   await page.evaluate(() => window.sessionPage.flush());
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('mirovan.qelmor.token'))).toBeNull();
+  await expect.poll(() => page.evaluate(() => window.sessionPage.plainSessionKeys())).toEqual([]);
   await page.reload();
   await page.evaluate(() => window.sessionPage.ready);
-  expect((await page.evaluate(() => window.sessionPage.read())).token).toBe('legacy-tok');
+  expect(await page.evaluate(() => window.sessionPage.read())).toMatchObject({ isLogin: true, token: 'earlier-tok', userKey: 'UK-earlier' });
+
   await context.close();
+
+  // A logout of the previous version cut off by a crash: the token's removal kept, the flag's lost.
+  const crashed = await newPhoneContext(browser());
+  const again = await openApp(crashed, '/__e2e/session.html');
+  await again.evaluate(() => window.sessionPage.ready);
+  await again.evaluate(() => window.sessionPage.writeEarlierLayout(null, 'UK-earlier', 'klb1'));
+  await again.reload();
+  await again.evaluate(() => window.sessionPage.ready);
+  expect(await again.evaluate(() => window.sessionPage.read())).toMatchObject({ isLogin: false, token: '', userKey: '' });
+  await again.evaluate(() => window.sessionPage.flush());
+  await expect.poll(() => again.evaluate(() => window.sessionPage.plainSessionKeys())).toEqual([]);
+  await crashed.close();
 });
 
 test('design-canvas sizes scale to the screen', async () => {

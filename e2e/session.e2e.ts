@@ -19,33 +19,23 @@ test('secrets persist across a reload and never stand in clear text in browser s
   await context.close();
 });
 
-test('a session stored by the previous version is moved whole; one a crash left half of is cleared whole', async () => {
+test.each([
+  ['a session stored by the previous version is moved whole', 'earlier-tok', { isLogin: true, token: 'earlier-tok', userKey: 'UK-earlier' }],
+  // A logout of the previous version cut off by a crash: the token's removal kept, the flag's lost.
+  ['one a crash left half of is cleared whole', null, { isLogin: false, token: '', userKey: '' }],
+])('%s, and the plain copies go', async (_name, token, after) => {
   const context = await newPhoneContext(browser());
   const page = await openApp(context, '/__e2e/session.html');
   await page.evaluate(() => window.sessionPage.ready);
-  await page.evaluate(() => window.sessionPage.writeEarlierLayout('earlier-tok', 'UK-earlier', 'klb1'));
-  await page.reload();
-  await page.evaluate(() => window.sessionPage.ready);
-  expect(await page.evaluate(() => window.sessionPage.read())).toMatchObject({ isLogin: true, token: 'earlier-tok', userKey: 'UK-earlier' });
-  await page.evaluate(() => window.sessionPage.flush());
-  await expect.poll(() => page.evaluate(() => window.sessionPage.plainSessionKeys())).toEqual([]);
-  await page.reload();
-  await page.evaluate(() => window.sessionPage.ready);
-  expect(await page.evaluate(() => window.sessionPage.read())).toMatchObject({ isLogin: true, token: 'earlier-tok', userKey: 'UK-earlier' });
-
+  await page.evaluate((t) => window.sessionPage.writeEarlierLayout(t, 'UK-earlier', 'klb1'), token);
+  for (let start = 0; start < 2; start++) {
+    await page.reload();
+    await page.evaluate(() => window.sessionPage.ready);
+    expect(await page.evaluate(() => window.sessionPage.read())).toMatchObject(after);
+    await page.evaluate(() => window.sessionPage.flush());
+    await expect.poll(() => page.evaluate(() => window.sessionPage.plainSessionKeys())).toEqual([]);
+  }
   await context.close();
-
-  // A logout of the previous version cut off by a crash: the token's removal kept, the flag's lost.
-  const crashed = await newPhoneContext(browser());
-  const again = await openApp(crashed, '/__e2e/session.html');
-  await again.evaluate(() => window.sessionPage.ready);
-  await again.evaluate(() => window.sessionPage.writeEarlierLayout(null, 'UK-earlier', 'klb1'));
-  await again.reload();
-  await again.evaluate(() => window.sessionPage.ready);
-  expect(await again.evaluate(() => window.sessionPage.read())).toMatchObject({ isLogin: false, token: '', userKey: '' });
-  await again.evaluate(() => window.sessionPage.flush());
-  await expect.poll(() => again.evaluate(() => window.sessionPage.plainSessionKeys())).toEqual([]);
-  await crashed.close();
 });
 
 test('design-canvas sizes scale to the screen', async () => {

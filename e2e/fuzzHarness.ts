@@ -368,7 +368,8 @@ export function judge(file: string, results: CaseResult[]): void {
   console.log(
     [
       `fuzz ${file}: seed ${FUZZ_SEED}, ${FUZZ_KINDS.length} kinds × ${operations.length} operations × ${FUZZ_ROUNDS} rounds = ${results.length} cases; ` +
-        `${errors} unhandled page errors, ${overlays} overlays left open; ${toldChecked} failures checked for what the user was told (${toldDone} more read as done)`,
+        `${errors} unhandled page errors, ${overlays} overlays left open` +
+        (toldChecked + toldDone > 0 ? `; ${toldChecked} failures checked for what the user was told (${toldDone} more read as done)` : ''),
       `  ${''.padEnd(28)} ${FUZZ_KINDS.map((k) => k.slice(0, 2)).join(' ')}  (${FUZZ_KINDS.join(', ')})`,
       ...lines,
     ].join('\n'),

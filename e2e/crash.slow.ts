@@ -15,12 +15,25 @@ import { appUrl } from './support/lane';
 const SEED = Number(process.env.CRASH_SEED) || 270_527;
 const READING_TRIALS = Number(process.env.CRASH_READING_TRIALS) || 24;
 const RESTORE_TRIALS = Number(process.env.CRASH_RESTORE_TRIALS) || 24;
+/** Trials that hold the database worker inside a commit, the file half-written and the journal hot, and kill there. */
+const COMMIT_TRIALS = Number(process.env.CRASH_COMMIT_TRIALS) || 8;
+/**
+ * Fewer kills than this with a hot journal fail the run: the risky window (the cut-off commit that
+ * must be rolled back at the next open) was not tried. Timed kills land there only now and then.
+ */
+const MIN_COMMIT_KILLS = Math.min(COMMIT_TRIALS, Number(process.env.CRASH_MIN_COMMIT_KILLS) || 6);
 
 type Kind = 'readings' | 'restore';
 interface Trial {
   kind: Kind;
   /** From the moment the page is told to start writing to the kill. */
   delayMs: number;
+  /**
+   * Instead of a delay: the worker holds at this write to the database file of this commit
+   * (0 the first after the start; a restore is one commit), or once that commit has written all
+   * its pages, and the kill comes as soon as the test hears of it.
+   */
+  hold?: { commit: number; write: number };
 }
 
 /**
@@ -70,11 +83,15 @@ interface Session {
   lastMark: { text: string };
   /** When each console line of the page reached the test (performance.now()). */
   heard: Map<string, number>;
+  /** Ends with the place the worker holds at, once the page says it holds. */
+  holding(): Promise<string>;
 }
 
 async function startSession(profile: string, saved: Set<number>, restored: Set<number>): Promise<Session> {
   const lastMark = { text: 'none' };
   const heard = new Map<string, number>();
+  let held: (where: string) => void = () => {};
+  const holding = () => new Promise<string>((ok) => (held = ok));
   const chromium = await startKillableBrowser(profile);
   const context = chromium.browser.contexts()[0]!;
   const page = context.pages()[0] ?? (await context.newPage());
@@ -87,10 +104,11 @@ async function startSession(profile: string, saved: Set<number>, restored: Set<n
     if (set) restored.add(Number(set[1]));
     const progress = /^(?:saving#\d+|restore#\d+:mark:(.+))$/.exec(text);
     if (progress) lastMark.text = progress[1] ?? 'a save started';
+    if (text.startsWith('hold:')) held(text.slice('hold:'.length));
   });
   await page.goto(`${appUrl()}/__e2e/crash.html`);
   await page.waitForFunction(() => window.crashPage !== undefined);
-  return { chromium, page, saved, restored, lastMark, heard };
+  return { chromium, page, saved, restored, lastMark, heard, holding };
 }
 
 const JOURNAL_MAGIC = 'd9d505f920a163d7';
@@ -125,6 +143,14 @@ function trials(seed: number, timing: RestoreTiming): Trial[] {
       const { allStatementsMs: last, doneMs: done } = timing;
       const delay = i % 2 === 0 ? random() * (done * 1.5 + 20) : last - 10 + random() * (done - last + 20);
       return { kind: 'restore', delayMs: Math.max(0, Math.round(delay)) };
+    }),
+    // Held in a commit, at a page drawn from the seed: a reading's commit writes a page or a few
+    // (more with a long remark), the restore's a dozen or so; past the last one the hold comes
+    // with every page written, before the file is synced and the journal cleared.
+    ...Array.from({ length: COMMIT_TRIALS }, (_, i): Trial => {
+      const kind: Kind = i % 2 === 0 ? 'readings' : 'restore';
+      const hold = kind === 'readings' ? { commit: Math.floor(random() * 4), write: 1 + Math.floor(random() * 3) } : { commit: 0, write: 1 + Math.floor(random() * 14) };
+      return { kind, delayMs: 0, hold };
     }),
   ];
   // Shuffled, so each kind also comes right after the other's kill.
@@ -166,6 +192,7 @@ test('killed while saving readings and restoring 500 records: no corrupt databas
   let halfSets = 0;
   let duplicates = 0;
   let lost = 0;
+  let commitKills = 0;
   let keepProfile: string | undefined;
   let journalAtStart = journalOf(await session.page.evaluate(() => window.crashPage.poolFiles())).key;
 
@@ -173,18 +200,29 @@ test('killed while saving readings and restoring 500 records: no corrupt databas
     const set = index + 1;
     const from = nextSeq;
     nextSeq += 100_000;
+    const holding = session.holding();
+    if (trial.hold) await session.page.evaluate(([c, w]) => window.crashPage.holdAt(c!, w!), [trial.hold.commit, trial.hold.write]);
     const work =
       trial.kind === 'readings'
         ? session.page.evaluate(([f]) => window.crashPage.saveReadings(f!, 100_000), [from])
         : session.page.evaluate(([s]) => window.crashPage.restore(s!), [set]);
     work.catch(() => undefined);
     session.lastMark.text = 'none';
-    await new Promise((ok) => setTimeout(ok, trial.delayMs));
+    let heldAt = '';
+    if (trial.hold) {
+      heldAt = await Promise.race([holding, new Promise<string>((ok) => setTimeout(() => ok('nowhere: no hold was heard'), 15_000))]);
+    } else {
+      await new Promise((ok) => setTimeout(ok, trial.delayMs));
+    }
     await session.chromium.kill();
     const lastMark = session.lastMark.text;
 
     session = await startSession(profile, saved, restored);
     const pool = await session.page.evaluate(() => window.crashPage.poolFiles());
+    const journal = journalOf(pool);
+    if (journal.state === 'hot') commitKills++;
+    const when = trial.hold ? `held at ${heldAt} (asked: write ${trial.hold.write} of commit ${trial.hold.commit + 1})` : `killed at ${trial.delayMs} ms`;
+    const asCase = trial.hold ? `hold: { commit: ${trial.hold.commit}, write: ${trial.hold.write} }` : `delayMs: ${trial.delayMs}`;
     let found: Found;
     try {
       await session.page.evaluate(() => window.crashPage.open());
@@ -193,12 +231,11 @@ test('killed while saving readings and restoring 500 records: no corrupt databas
       // The database no longer opens or reads: the worst a kill can leave. Nothing after it counts.
       corrupt++;
       const why = e instanceof Error ? e.message.split('\n')[0] : String(e);
-      console.log(`trial ${index + 1} ${trial.kind} killed at ${trial.delayMs} ms [last mark: ${lastMark}; pool ${JSON.stringify(pool)}]: FAILED: ${why}`);
-      failures.push(`{ kind: '${trial.kind}', delayMs: ${trial.delayMs} } → the database does not open: ${why}`);
+      console.log(`trial ${index + 1} ${trial.kind} ${when} [last mark: ${lastMark}; pool ${JSON.stringify(pool)}]: FAILED: ${why}`);
+      failures.push(`{ kind: '${trial.kind}', ${asCase} } → the database does not open: ${why}`);
       keepProfile = profile;
       break;
     }
-    const journal = journalOf(pool);
     // A journal left unsynced by an earlier kill stays until the next write takes it over.
     const journalMoved = journal.key !== journalAtStart;
     const problems: string[] = [];
@@ -240,12 +277,12 @@ test('killed while saving readings and restoring 500 records: no corrupt databas
     phases.set(`${trial.kind}: ${phase}`, (phases.get(`${trial.kind}: ${phase}`) ?? 0) + 1);
     const what = trial.kind === 'readings' ? `${thisTrial} readings stored` : `set ${set}: ${count(set)}/500 stored`;
     console.log(
-      `trial ${index + 1} ${trial.kind} killed at ${trial.delayMs} ms: ${phase}` +
+      `trial ${index + 1} ${trial.kind} ${when}: ${phase}` +
         ` [journal ${journal.state}, last mark: ${lastMark}]; ${what}; integrity ${found.integrity.join('; ')}` +
         (problems.length ? ` FAILED: ${problems.join(' | ')}` : ''),
     );
     if (problems.length > 0) {
-      failures.push(`{ kind: '${trial.kind}', delayMs: ${trial.delayMs} } → ${problems.join(' | ')}`);
+      failures.push(`{ kind: '${trial.kind}', ${asCase} } → ${problems.join(' | ')}`);
     }
   }
   await session.chromium.close();
@@ -255,6 +292,10 @@ test('killed while saving readings and restoring 500 records: no corrupt databas
   }
 
   console.log(`crash loop phases: ${[...phases].map(([p, n]) => `${p} × ${n}`).join('; ')}`);
-  console.log(`crash loop: ${corrupt} corrupt databases, ${halfSets} half-restored sets, ${duplicates} duplicates, ${lost} saved readings lost`);
+  console.log(
+    `crash loop: ${corrupt} corrupt databases, ${halfSets} half-restored sets, ${duplicates} duplicates, ${lost} saved readings lost; ` +
+      `${commitKills} kills in a commit with a hot journal (at least ${MIN_COMMIT_KILLS} wanted)`,
+  );
   expect(failures, `keep each as a fixed case in FIXED_CASES:\n${failures.join('\n')}`).toEqual([]);
+  expect(commitKills, `only ${commitKills} kills came in a commit (hot journal); the run must try that window at least ${MIN_COMMIT_KILLS} times`).toBeGreaterThanOrEqual(MIN_COMMIT_KILLS);
 });

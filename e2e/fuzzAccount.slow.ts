@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { standinUrl, useBrowser } from './support/browser';
 import { serverControl } from './support/appStart';
 import { picture, serveStoreCredentials } from './profileHarness';
-import { FUZZ_CASES, fuzzCase, judge, runFor, toastSays, openFuzzApp, protectReplies, type CaseResult, type FuzzApp, type FuzzOperation } from './fuzzHarness';
+import { FUZZ_CASES, fuzzCase, judge, runFor, toastSays, openFuzzApp, protectReplies, type CaseResult, type FuzzApp, type FuzzOperation, type Told } from './fuzzHarness';
+import type { ReplyReading } from './standin/server/fuzz';
 
 // Fuzzed replies to the account's requests: the SMS code, the phone and WeChat logins, the user's
 // base information, the nickname, the bound number, the avatar and the account deletion.
@@ -46,10 +47,17 @@ async function sessionWhole(page: Page): Promise<void> {
   if (s.isLogin && (s.token === '' || s.userKey === '')) throw new Error(`half a login stored: ${JSON.stringify(s)}`);
 }
 
+const NETWORK = '网络异常，请稍后重试';
+/** Signed in or out, as stored: a login's success, and an account deletion's besides its toast. */
+const signedInOrOut = async ({ page }: FuzzApp) => ((await page.evaluate(() => window.fuzzApp.session().isLogin)) ? 'signed in' : 'signed out');
+const LOGIN_TOLD = (needs: (reads: ReplyReading) => boolean): Told => ({ success: [], failure: [NETWORK, '登录失败，请稍后重试'], needs, outcome: signedInOrOut });
+
 interface Driver {
   operation: FuzzOperation;
   trigger: (app: FuzzApp, round: number) => Promise<void>;
   after?: (app: FuzzApp) => Promise<void>;
+  /** Brings the app where the next case starts. */
+  cleanUp?: (app: FuzzApp) => Promise<void>;
   /** A plain reply: what a working screen does. */
   normal: (app: FuzzApp) => Promise<void>;
 }
@@ -64,6 +72,7 @@ async function runDrivers(app: FuzzApp, drivers: Driver[], results: CaseResult[]
             await d.after?.(a);
             await sessionWhole(a.page);
           },
+          cleanUp: d.cleanUp,
         }),
       );
     }
@@ -80,7 +89,7 @@ let nextPhone = 13_700_000_000;
 
 const loggedOut: Driver[] = [
   {
-    operation: { name: 'sendMobileCode', path: 'sendmobilecode' },
+    operation: { name: 'sendMobileCode', path: 'sendmobilecode', told: { success: ['发送成功，请留意短信。'], failure: [NETWORK, '发送失败，请稍后重试。'] } },
     trigger: async ({ page }) => {
       await reopen(page, '/phoneLogin', true);
       await phoneField(page).fill(PHONE);
@@ -94,13 +103,17 @@ const loggedOut: Driver[] = [
     },
   },
   {
-    operation: { name: 'loginUserPhone', path: 'userlogin' },
+    operation: {
+      name: 'loginUserPhone',
+      path: 'userlogin',
+      told: LOGIN_TOLD(({ texts }) => Boolean(texts.logintoken) && Boolean(texts.userkey) && texts.useraccount !== undefined),
+    },
     trigger: async ({ page }) => {
-      await page.evaluate(() => window.fuzzApp.signOut());
       await reopen(page, '/phoneLogin', true);
       await numberWithCode(page, PHONE);
       await submitButton(page).click();
     },
+    cleanUp: async ({ page }) => page.evaluate(() => window.fuzzApp.signOut()),
     normal: async ({ page }) => {
       await page.evaluate(() => window.fuzzApp.signOut());
       await reopen(page, '/phoneLogin', true);
@@ -111,9 +124,9 @@ const loggedOut: Driver[] = [
     },
   },
   {
-    operation: { name: 'loginUserWeiXinAppleAuth', path: 'loginuserstautsweixinappleauth' },
+    // The open id's login that follows is served as usual.
+    operation: { name: 'loginUserWeiXinAppleAuth', path: 'loginuserstautsweixinappleauth', told: LOGIN_TOLD(({ texts }) => texts.openid !== undefined) },
     trigger: async ({ page }, round) => {
-      await page.evaluate(() => window.fuzzApp.signOut());
       await reopen(page, '/login');
       await page.getByRole('checkbox', { name: '同意隐私政策和服务协议' }).click();
       const calls = () => page.evaluate(() => window.fuzzApp.wechat.calls.filter((c) => c.method === 'sendAuth').length);
@@ -122,6 +135,7 @@ const loggedOut: Driver[] = [
       await expect.poll(calls).toBe(before + 1);
       await page.evaluate((code) => window.fuzzApp.wechat.respondAuth({ code }), `WX-CODE-${round}`);
     },
+    cleanUp: async ({ page }) => page.evaluate(() => window.fuzzApp.signOut()),
     normal: async ({ page }) => {
       await page.evaluate(() => window.fuzzApp.signOut());
       await reopen(page, '/login');
@@ -154,7 +168,7 @@ const signedIn: Driver[] = [
     },
   },
   {
-    operation: { name: 'changeNicknameInfo', path: 'changenicknameinfo' },
+    operation: { name: 'changeNicknameInfo', path: 'changenicknameinfo', told: { success: ['保存成功'], failure: [NETWORK, '保存失败，请稍后重试'] } },
     trigger: async ({ page }, round) => {
       await reopen(page, '/nickname', '旧昵称');
       await page.getByRole('textbox', { name: '昵称' }).fill(`昵称${round}`);
@@ -168,7 +182,7 @@ const signedIn: Driver[] = [
     },
   },
   {
-    operation: { name: 'changeLoginPhoneInfo', path: 'changeloginphoneinfo' },
+    operation: { name: 'changeLoginPhoneInfo', path: 'changeloginphoneinfo', told: { success: ['修改成功'], failure: [NETWORK, '修改失败，请稍后重试'] } },
     trigger: async ({ page }) => {
       await reopen(page, '/phoneLogin', false);
       await numberWithCode(page, String(nextPhone++));
@@ -187,7 +201,7 @@ const signedIn: Driver[] = [
     },
   },
   {
-    operation: { name: 'changeAvatarInfo', path: 'changeheadimginfo' },
+    operation: { name: 'changeAvatarInfo', path: 'changeheadimginfo', told: { success: ['修改成功'], failure: [NETWORK, '修改失败，请稍后重试'] } },
     trigger: async ({ page }) => {
       await reopen(page, '/personal');
       await page.getByRole('button', { name: '头像' }).click();
@@ -215,7 +229,11 @@ const signedIn: Driver[] = [
     },
   },
   {
-    operation: { name: 'logoffAccount', path: 'userzhuxiaoaccount' },
+    operation: {
+      name: 'logoffAccount',
+      path: 'userzhuxiaoaccount',
+      told: { success: ['注销成功'], failure: [NETWORK, '注销失败，请稍后重试'], outcome: signedInOrOut },
+    },
     trigger: async ({ page }) => {
       await reopen(page, '/logoff');
       await page.getByRole('button', { name: '已清楚风险，确认注销' }).click();

@@ -3,7 +3,7 @@
 // judged per operation and kind of bad reply.
 import { expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { FUZZ_KINDS, type FuzzKind } from './standin/server/fuzz';
+import { FUZZ_KINDS, type FuzzKind, type ReplyReading } from './standin/server/fuzz';
 import { newPhoneContext, standinUrl } from './support/browser';
 import { scriptServer, serverControl } from './support/appStart';
 import { appUrl } from './support/lane';
@@ -29,9 +29,16 @@ export function caseSeed(operation: string, kind: FuzzKind, round = 0): number {
   return h;
 }
 
+/** A message of a toast or dialog as shown: its first 100 characters and its length. */
+export interface ShownMessage {
+  start: string;
+  length: number;
+}
+
 declare global {
   interface Window {
     __fuzzShown: string[];
+    __fuzzMessages: ShownMessage[];
     __fuzzErrors: string[];
     __fuzzSeen: WeakMap<Element, string>;
   }
@@ -43,6 +50,7 @@ declare global {
  */
 function watchPage(): void {
   window.__fuzzShown = [];
+  window.__fuzzMessages = [];
   window.__fuzzErrors = [];
   window.__fuzzSeen = new WeakMap<Element, string>();
   addEventListener('unhandledrejection', (e) => window.__fuzzErrors.push(`unhandled rejection: ${String((e as PromiseRejectionEvent).reason)}`));
@@ -59,6 +67,13 @@ function watchPage(): void {
       const high = (el as HTMLElement).offsetHeight;
       if (el.classList.contains('mv-toast') && high > innerHeight / 3) window.__fuzzShown.push(`BANNED a toast ${high} px high covers the screen`);
     }
+    // The message alone, without the title, to tell what the user was told.
+    for (const el of document.querySelectorAll('.mv-toast-message, .mv-dialog-text')) {
+      const text = el.textContent ?? '';
+      if (seen.get(el) === text) continue;
+      seen.set(el, text);
+      window.__fuzzMessages.push({ start: text.slice(0, 100), length: text.length });
+    }
   };
   new MutationObserver(scan).observe(document, { subtree: true, childList: true, characterData: true });
 }
@@ -68,6 +83,8 @@ export interface FuzzApp {
   page: Page;
   /** Uncaught errors of the page since the last look. */
   errors: string[];
+  /** Web addresses the app opened pages on (the PDF, an agreement), in order. */
+  opened: string[];
 }
 
 export interface OpenOptions {
@@ -89,9 +106,15 @@ export async function openFuzzApp(browser: Browser, opts: OpenOptions = {}): Pro
   await context.addInitScript(watchPage);
   if (opts.init) await context.addInitScript(opts.init);
   const page = await context.newPage();
-  // A page the app opens (the PDF, an agreement) is not looked at here.
-  context.on('page', (p) => void (p !== page && p.close().catch(() => undefined)));
-  const app: FuzzApp = { context, page, errors: [] };
+  const app: FuzzApp = { context, page, errors: [], opened: [] };
+  // A page the app opens (the PDF, an agreement) is noted once it has an address, then closed.
+  context.on('page', (p) => {
+    if (p === page) return;
+    p.waitForURL(/^https?:/, { timeout: 5000 })
+      .then(() => void app.opened.push(p.url()))
+      .catch(() => undefined)
+      .finally(() => void p.close().catch(() => undefined));
+  });
   page.on('pageerror', (e) => app.errors.push(`page error: ${e.message}`));
   await page.clock.install();
   await page.goto(`${appUrl()}/__e2e/fuzz.html`, { waitUntil: opts.noWait ? 'commit' : 'load' });
@@ -135,6 +158,7 @@ interface Fuzzed {
   kind: string;
   note: string;
   preview: string;
+  reads: ReplyReading;
 }
 
 async function lastFuzzed(count: number): Promise<Fuzzed[]> {
@@ -165,6 +189,24 @@ export interface CaseResult {
   notes: string[];
   problems: string[];
   shown: string[];
+  /** For an operation that tells the user: whether its message was checked (the reply was no success) or the reply read as done. */
+  told?: 'checked' | 'done';
+}
+
+/**
+ * What a user-started operation tells the user. For every fuzzed reply that does not read as the
+ * operation done, no success of it may show (its texts, or its change without text), and one of
+ * its failure texts or the server's "dealmsg" must.
+ */
+export interface Told {
+  success: readonly string[];
+  failure: readonly string[];
+  /** The reply has no "dealstatus" (the restore's list): served is done. */
+  noDealstatus?: boolean;
+  /** What else the operation needs of a served reply with "dealstatus" "0" (a token, a list, an address). */
+  needs?: (reads: ReplyReading) => boolean;
+  /** A success that shows no text (signed in or out, a page opened): this differs before and after it. */
+  outcome?: (app: FuzzApp) => Promise<string>;
 }
 
 export interface FuzzOperation {
@@ -174,6 +216,29 @@ export interface FuzzOperation {
   path: string;
   /** How many requests of it one trigger makes (the three knowledge lists). */
   requests?: number;
+  /** What it tells the user; background requests tell nothing and have none. */
+  told?: Told;
+}
+
+/** Whether the reply reads as the operation done. */
+export function readsAsDone(told: Told, reads: ReplyReading): boolean {
+  if (!reads.readable || reads.result !== '10000') return false;
+  if (!told.noDealstatus && reads.dealstatus !== '0') return false;
+  return told.needs?.(reads) ?? true;
+}
+
+const says = (m: ShownMessage, text: string) => m.length === text.length && m.start === text.slice(0, 100);
+
+/** What is wrong with what the user was told about a reply that is not a success. */
+function toldProblems(told: Told, reads: ReplyReading, messages: ShownMessage[], outcome: [string, string] | null): string[] {
+  if (readsAsDone(told, reads)) return [];
+  const problems: string[] = [];
+  for (const text of told.success) if (messages.some((m) => says(m, text))) problems.push(`a reply that is no success showed "${text}"`);
+  if (outcome && outcome[0] !== outcome[1]) problems.push(`a reply that is no success changed ${outcome[0]} to ${outcome[1]}`);
+  const dealmsg = reads.dealmsg;
+  const failed = messages.some((m) => told.failure.some((text) => says(m, text)) || (dealmsg !== undefined && m.length === dealmsg.length && m.start === dealmsg.start));
+  if (!failed) problems.push(`no failure text shown (shown: ${JSON.stringify(messages.map((m) => m.start.slice(0, 40)))})`);
+  return problems;
 }
 
 export interface CaseOptions {
@@ -203,18 +268,20 @@ export async function fuzzCase(
   if (given) {
     await given.page.evaluate(() => {
       window.__fuzzShown = [];
+      window.__fuzzMessages = [];
       window.__fuzzSeen = new WeakMap();
     });
     given.errors.length = 0;
   }
-  const before = await fuzzedCount();
+  const before = given && operation.told?.outcome ? await operation.told.outcome(given) : undefined;
+  const count = await fuzzedCount();
   const round = opts.round ?? 0;
   await scriptServer(operation.path, { fuzz: { kind, seed: caseSeed(operation.name, kind, round) }, times: requests });
   const app = (await trigger()) ?? given;
   if (!app) throw new Error('no app to look at');
   const { page } = app;
   try {
-    await expect.poll(fuzzedCount, { timeout: 15_000 }).toBeGreaterThanOrEqual(before + requests);
+    await expect.poll(fuzzedCount, { timeout: 15_000 }).toBeGreaterThanOrEqual(count + requests);
   } catch {
     problems.push('the screen sent no request');
   }
@@ -246,13 +313,21 @@ export async function fuzzCase(
   problems.push(...app.errors, ...(await page.evaluate(() => window.__fuzzErrors.splice(0))));
   const sent = await lastFuzzed(requests);
   const notes = sent.map((f) => f.note);
+  const told = operation.told;
+  let toldVerdict: CaseResult['told'];
+  if (told && sent.length === 1) {
+    const messages = await page.evaluate(() => [...window.__fuzzMessages]);
+    const outcome: [string, string] | null = before !== undefined && told.outcome ? [before, await told.outcome(app)] : null;
+    problems.push(...toldProblems(told, sent[0]!.reads, messages, outcome));
+    toldVerdict = readsAsDone(told, sent[0]!.reads) ? 'done' : 'checked';
+  }
   if (problems.length > 0) problems.push(...sent.map((f) => `the reply was ${f.preview}`));
   try {
     await opts.cleanUp?.(app);
   } catch (e) {
     problems.push(`the screen could not be left: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
   }
-  const result = { operation: operation.name, kind, round, notes, problems, shown, app };
+  const result = { operation: operation.name, kind, round, notes, problems, shown, app, told: toldVerdict };
   report(result);
   return result;
 }
@@ -270,8 +345,9 @@ export async function toastSays(page: Page, text: string): Promise<void> {
 export function report(result: CaseResult): void {
   const verdict = result.problems.length === 0 ? 'ok' : `FAILED: ${result.problems.join(' | ')}`;
   const shown = result.shown.filter((t) => !t.startsWith('BANNED')).map((t) => `"${t.slice(0, 60)}"`);
+  const told = result.told === 'checked' ? '; its failure told' : result.told === 'done' ? '; read as done' : '';
   console.log(
-    `fuzz ${result.operation} × ${result.kind} #${result.round + 1} (${result.notes.join('; ')}): ${verdict}${shown.length ? `; shown ${shown.join(', ')}` : ''}`,
+    `fuzz ${result.operation} × ${result.kind} #${result.round + 1} (${result.notes.join('; ')}): ${verdict}${told}${shown.length ? `; shown ${shown.join(', ')}` : ''}`,
   );
 }
 
@@ -287,10 +363,13 @@ export function judge(file: string, results: CaseResult[]): void {
   });
   const errors = results.reduce((n, r) => n + r.problems.filter((p) => p.startsWith('page error') || p.startsWith('unhandled')).length, 0);
   const overlays = results.filter((r) => r.problems.includes('the loading overlay stayed open')).length;
+  const toldChecked = results.filter((r) => r.told === 'checked').length;
+  const toldDone = results.filter((r) => r.told === 'done').length;
   console.log(
     [
       `fuzz ${file}: seed ${FUZZ_SEED}, ${FUZZ_KINDS.length} kinds × ${operations.length} operations × ${FUZZ_ROUNDS} rounds = ${results.length} cases; ` +
-        `${errors} unhandled page errors, ${overlays} overlays left open`,
+        `${errors} unhandled page errors, ${overlays} overlays left open` +
+        (toldChecked + toldDone > 0 ? `; ${toldChecked} failures checked for what the user was told (${toldDone} more read as done)` : ''),
       `  ${''.padEnd(28)} ${FUZZ_KINDS.map((k) => k.slice(0, 2)).join(' ')}  (${FUZZ_KINDS.join(', ')})`,
       ...lines,
     ].join('\n'),

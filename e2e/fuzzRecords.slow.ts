@@ -30,6 +30,8 @@ afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
+const NETWORK = '网络异常，请稍后重试';
+
 const reopen = (page: Page, name: string, argument?: unknown) =>
   page.evaluate(([n, a]) => window.fuzzApp.reopen(n as string, a), [name, argument] as const);
 const tab = (page: Page, index: number) => page.locator(`.tabs-item[data-tab-index="${index}"]`);
@@ -85,7 +87,7 @@ interface Driver {
 
 const drivers: Driver[] = [
   {
-    operation: { name: 'backUpHealthRecord', path: 'healthrecordbackup' },
+    operation: { name: 'backUpHealthRecord', path: 'healthrecordbackup', told: { success: ['备份成功'], failure: [NETWORK, '备份失败，请稍后重试'] } },
     trigger: async ({ page }) => {
       await onMine(page);
       await tile(page, '云端备份').click();
@@ -97,7 +99,11 @@ const drivers: Driver[] = [
     },
   },
   {
-    operation: { name: 'restoreHealthRecord', path: 'healthrecordrestore' },
+    operation: {
+      name: 'restoreHealthRecord',
+      path: 'healthrecordrestore',
+      told: { success: ['恢复成功'], failure: [NETWORK, '恢复失败，请稍后重试'], noDealstatus: true, needs: (reads) => reads.data === 'array' },
+    },
     trigger: async ({ page }) => {
       await onMine(page);
       await tile(page, '恢复本地').click();
@@ -118,7 +124,17 @@ const drivers: Driver[] = [
     },
   },
   {
-    operation: { name: 'exportHealthRecordPDF', path: 'exporthealthrecordpdf' },
+    // Its success shows no text: the PDF opens.
+    operation: {
+      name: 'exportHealthRecordPDF',
+      path: 'exporthealthrecordpdf',
+      told: {
+        success: [],
+        failure: [NETWORK, '备份失败，请稍后重试'],
+        needs: ({ texts }) => /^https?:\/\//.test(texts.pdfurl ?? ''),
+        outcome: async (app) => `${app.opened.length} pages opened`,
+      },
+    },
     trigger: async ({ page }) => {
       await reopen(page, '/');
       await tab(page, 1).click();

@@ -133,20 +133,23 @@ describe('WeChat login with the scripted host', () => {
     await page.context().close();
   });
 
-  test('a reply not served at either step, or a refusal at either step, stores nothing and keeps the page', async () => {
+  test('a reply not served or none at all at either step, or a refusal at either step, stores nothing and keeps the page', async () => {
     const page = await openLogin({ held: true, register: ['mine', 'report'] });
     await checkbox(page).click();
-    const cases: Array<[string, { path: string; result?: string; dealstatus?: string; dealmsg?: string }, string, number]> = [
+    const cases: Array<[string, { path: string; result?: string; dealstatus?: string; dealmsg?: string; status?: number }, string, number]> = [
       ['exchange not served', { path: 'loginuserstautsweixinappleauth', result: '10001' }, '网络异常，请稍后重试', 2000],
       ['login not served', { path: 'userlogin', result: '10001' }, '网络异常，请稍后重试', 2000],
       ['exchange refused', { path: 'loginuserstautsweixinappleauth', dealstatus: '1', dealmsg: '微信授权已过期' }, '微信授权已过期', 3000],
       ['login refused', { path: 'userlogin', dealstatus: '2', dealmsg: '账号已冻结' }, '账号已冻结', 3000],
+      ['login refused without a message', { path: 'userlogin', dealstatus: '1', dealmsg: '' }, '登录失败，请稍后重试', 3000],
+      ['exchange without a reply', { path: 'loginuserstautsweixinappleauth', status: 502 }, '网络异常，请稍后重试', 2000],
     ];
     for (const [name, script, message, shownMs] of cases) {
       await scriptServer(script.path, { ...script, times: 1 });
       await page.getByRole('button', { name: '微信登录' }).click();
       await respondAuth(page, { code: `CODE-${name}` });
       await expect.poll(() => toast(page).textContent(), { message: name }).toBe(message);
+      if (name === 'login refused without a message') await toastShot(page, 'login-refused-fallback');
       // A short toast for a reply not served, a long one for a refusal.
       await page.clock.runFor(shownMs - 100);
       expect(await toast(page).count(), name).toBe(1);
@@ -167,6 +170,9 @@ describe('WeChat login with the scripted host', () => {
       'loginuserstautsweixinappleauth',
       'loginuserstautsweixinappleauth',
       'userlogin',
+      'loginuserstautsweixinappleauth',
+      'userlogin',
+      'loginuserstautsweixinappleauth',
     ]);
     await page.context().close();
   });

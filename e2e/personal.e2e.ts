@@ -119,7 +119,7 @@ describe('avatar from the gallery against the object store', () => {
     expect(size.height).toBeGreaterThanOrEqual(399);
 
     // The server was given the key itself: "prd/headimg/", the local date without zeros, the user key and the time.
-    const userKey = JSON.parse((await look(page)).signedIn.userKey!) as string;
+    const userKey = (await look(page)).signedIn.userKey!;
     const [change] = await avatarRequests();
     const key = Object.fromEntries(change!.fields).headimgurl!;
     expect(key).toBe(put!.key);

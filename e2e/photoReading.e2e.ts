@@ -33,9 +33,9 @@ afterAll(async () => {
 async function openEntry(type: string, loggedIn: boolean, opts: { deviceScaleFactor?: number; clock?: Date } = {}): Promise<Page> {
   const context = await newPhoneContext(browser, { deviceScaleFactor: opts.deviceScaleFactor });
   await context.grantPermissions(['camera', 'microphone']);
-  if (loggedIn) await context.addInitScript(() => localStorage.setItem('mirovan.qelmor.isLogin', 'true'));
   const page = await openApp(context, '/__e2e/photoReading.html', { clock: opts.clock });
   await page.waitForFunction(() => window.photoPage !== undefined);
+  if (loggedIn) await page.evaluate(() => window.photoPage.signIn());
   await page.evaluate(([t, k, s]) => window.photoPage.open(t!, k!, s!), [type, OCR_KEY, OCR_SECRET]);
   await page.getByText('添加记录').waitFor();
   // Rulers are read and dragged from their prefilled readings.

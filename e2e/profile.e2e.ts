@@ -80,12 +80,12 @@ describe('nickname', () => {
 describe('account deletion', () => {
   test('"取消" sends nothing; a deletion lands on the tab shell signed out, readings kept, with no way back and no second start-up', async () => {
     const page = await openPersonal(() => {
-      localStorage.setItem('mirovan.qelmor.clientIP', JSON.stringify('10.0.0.1'));
       localStorage.setItem('mirovan.qelmor.gender', JSON.stringify('female'));
       localStorage.setItem('mirovan.qelmor.lastBodyDataType', JSON.stringify('B'));
       localStorage.setItem('mirovan.qelmor.isShowSlidable', 'false');
     });
     expect(await page.evaluate(() => window.profileApp.addReadings(3))).toBe(3);
+    await page.evaluate(() => window.profileApp.storeClientIp('10.0.0.1'));
     const before = await look(page);
     expect(Object.values(before.signedIn).every((v) => v !== null)).toBe(true);
 

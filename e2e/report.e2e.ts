@@ -43,8 +43,7 @@ async function openReport(setup: ReportSetup = {}): Promise<{ context: BrowserCo
     await seed.waitForFunction(() => 'sessionPage' in window);
     await seed.evaluate(async ({ token, userkey }) => {
       await window.sessionPage.ready;
-      await window.sessionPage.write(token, {});
-      localStorage.setItem('mirovan.qelmor.userKey', JSON.stringify(userkey));
+      await window.sessionPage.write(token, {}, userkey);
     }, setup.user);
   }
   await seed.close();

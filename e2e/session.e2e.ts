@@ -15,22 +15,26 @@ test('secrets persist across a reload and never stand in clear text in browser s
   expect(stored).not.toContain('SECRET-SK');
   await page.reload();
   await page.evaluate(() => window.sessionPage.ready);
-  expect(await page.evaluate(() => window.sessionPage.read())).toEqual({ token: 'tok-XYZ-123', oss: OSS, isLogin: true });
+  expect(await page.evaluate(() => window.sessionPage.read())).toEqual({ token: 'tok-XYZ-123', oss: OSS, isLogin: true, userKey: 'UK-session' });
   await context.close();
 });
 
-test('a token left in the plain store by an older version is read and moved', async () => {
+test.each([
+  ['a session stored by the previous version is moved whole', 'earlier-tok', { isLogin: true, token: 'earlier-tok', userKey: 'UK-earlier' }],
+  // A logout of the previous version cut off by a crash: the token's removal kept, the flag's lost.
+  ['one a crash left half of is cleared whole', null, { isLogin: false, token: '', userKey: '' }],
+])('%s, and the plain copies go', async (_name, token, after) => {
   const context = await newPhoneContext(browser());
   const page = await openApp(context, '/__e2e/session.html');
-  await page.evaluate(() => localStorage.setItem('mirovan.qelmor.token', JSON.stringify('legacy-tok')));
-  await page.reload();
   await page.evaluate(() => window.sessionPage.ready);
-  expect((await page.evaluate(() => window.sessionPage.read())).token).toBe('legacy-tok');
-  await page.evaluate(() => window.sessionPage.flush());
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('mirovan.qelmor.token'))).toBeNull();
-  await page.reload();
-  await page.evaluate(() => window.sessionPage.ready);
-  expect((await page.evaluate(() => window.sessionPage.read())).token).toBe('legacy-tok');
+  await page.evaluate((t) => window.sessionPage.writeEarlierLayout(t, 'UK-earlier', 'klb1'), token);
+  for (let start = 0; start < 2; start++) {
+    await page.reload();
+    await page.evaluate(() => window.sessionPage.ready);
+    expect(await page.evaluate(() => window.sessionPage.read())).toMatchObject(after);
+    await page.evaluate(() => window.sessionPage.flush());
+    await expect.poll(() => page.evaluate(() => window.sessionPage.plainSessionKeys())).toEqual([]);
+  }
   await context.close();
 });
 

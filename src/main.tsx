@@ -1,4 +1,5 @@
 import { ProtectedStorage } from './platform/ProtectedStorage';
+import { settleStoredSession } from './constant/Session';
 import { MethodChannel } from './platform/MethodChannel';
 import { installBrowserCalendarHost } from './platform/BrowserCalendarHost';
 import { registerServiceWorker } from './platform/serviceWorker';
@@ -131,10 +132,13 @@ export async function launchApplication(): Promise<void> {
 export async function main(): Promise<void> {
   // a failure to load it is met where the UI is started
   loadUi().catch(() => undefined);
-  storageOpen = ProtectedStorage.open().catch((e: unknown) => {
-    // Without IndexedDB the secrets stay in memory for this run only.
-    console.error(e);
-  });
+  storageOpen = ProtectedStorage.open()
+    .catch((e: unknown) => {
+      // Without IndexedDB the secrets stay in memory for this run only.
+      console.error(e);
+    })
+    // The session is settled in memory at once; only its move to disk goes on behind the UI.
+    .then(() => void settleStoredSession().catch((e: unknown) => console.error(e)));
   DioMethod.init();
   installBrowserCalendarHost();
   if (needsNetworkCheck()) {

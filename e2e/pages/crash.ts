@@ -6,6 +6,20 @@ import { saveBodyDataPressed, type SaveEffects } from '../../src/pages/addRecord
 import { MinePageController } from '../../src/pages/mine/MinePageController';
 import { bodyDataTransactionHooks } from '../../src/models/DBModels/BodyDataEntityDao';
 import { RestoreHealthRecordEntity } from '../../src/models/RestoreHealthRecordEntity';
+import crashWorkerUrl from './crashWorker.ts?worker&url';
+import { HOLD_CHANNEL, type HoldMessage } from './crashHold';
+
+// The database runs in the crash loop's worker: the app's own, which can also hold still in a commit.
+const AppWorker = globalThis.Worker;
+globalThis.Worker = class extends AppWorker {
+  constructor(url: string | URL, options?: WorkerOptions) {
+    super(options?.name === 'sqlite' ? crashWorkerUrl : url, options);
+  }
+};
+const holds = new BroadcastChannel(HOLD_CHANNEL);
+holds.addEventListener('message', (event: MessageEvent<HoldMessage>) => {
+  if (event.data.kind === 'holding') console.info(`hold:${event.data.where}`);
+});
 
 /** One file of the database's storage pool: the name the engine gave it and its size without the pool's header. */
 export interface PoolFile {
@@ -40,6 +54,12 @@ declare global {
       saveReadings(from: number, count: number): Promise<number>;
       /** Restores set `set` (500 records) through the mine page's restore; answers how long the write took. */
       restore(set: number): Promise<{ inserted: number; ms: number }>;
+      /**
+       * Has the database worker stand still at write `write` to the database file of the
+       * `commit`-th commit from now (0 the next), or once that commit has written all its pages;
+       * "hold:…" on the console says it is holding.
+       */
+      holdAt(commit: number, write: number): Promise<void>;
     };
   }
 }
@@ -130,6 +150,17 @@ const effects = (onSaved: () => void): SaveEffects => ({
 const TEXT_FIELDS = ['highPressure', 'lowPressure', 'heartRate', 'bloodSugar', 'bloodSugarRemark', 'weight', 'uricAcid', 'recordDate', 'recordTime', 'type', 'remark'] as const;
 
 window.crashPage = {
+  holdAt(commit, write) {
+    return new Promise((done) => {
+      const armed = (event: MessageEvent<HoldMessage>) => {
+        if (event.data.kind !== 'armed') return;
+        holds.removeEventListener('message', armed);
+        done();
+      };
+      holds.addEventListener('message', armed);
+      holds.postMessage({ kind: 'arm', commit, write } satisfies HoldMessage);
+    });
+  },
   async poolFiles() {
     const root = await navigator.storage.getDirectory();
     let opaque: FileSystemDirectoryHandle;

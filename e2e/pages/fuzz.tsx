@@ -6,7 +6,7 @@ import { FakeWeChatHost } from '../../src/platform/FakeWeChatHost';
 import { Navigator } from '../../src/platform/Navigator';
 import { Session } from '../../src/constant/Session';
 import { MvConstant } from '../../src/constant/MvConstant';
-import { KeyValueStore } from '../../src/platform/KeyValueStore';
+import { ProtectedStorage } from '../../src/platform/ProtectedStorage';
 
 declare global {
   interface Window {
@@ -32,8 +32,7 @@ window.fuzzApp = {
   },
   session() {
     const s = new Session();
-    const userId = KeyValueStore.read('mirovan.qelmor.userId');
-    return { isLogin: s.isLogin, token: s.token, userKey: s.userKey, userId: typeof userId === 'string' ? userId : '' };
+    return { isLogin: s.isLogin, token: s.token, userKey: s.userKey, userId: ProtectedStorage.read('mirovan.qelmor.userId') ?? '' };
   },
   signOut() {
     new Session().clearAll();

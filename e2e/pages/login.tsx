@@ -5,12 +5,11 @@ import { App } from '../../src/App';
 import { Navigator } from '../../src/platform/Navigator';
 import { Container } from '../../src/platform/Container';
 import { ProtectedStorage } from '../../src/platform/ProtectedStorage';
-import { KeyValueStore } from '../../src/platform/KeyValueStore';
 import { FakeWeChatHost } from '../../src/platform/FakeWeChatHost';
 import { routeTable } from '../../src/constant/RouteConfig';
 import { EventBus } from '../../src/constant/EventBus';
 import { Global } from '../../src/constant/Global';
-import { Session } from '../../src/constant/Session';
+import { Session, settleStoredSession } from '../../src/constant/Session';
 import { DioMethod } from '../../src/network/DioMethod';
 import { MinePageController } from '../../src/pages/mine/MinePageController';
 import { ReportPageController } from '../../src/pages/report/ReportPageController';
@@ -55,7 +54,8 @@ EventBus.bus.on('loginSuccess', () => void loginSuccess++);
 const CONTROLLERS = { mine: MinePageController, report: ReportPageController, personal: PersonalPageController };
 const found = <T,>(type: new () => T): T | null => (Container.isRegistered(type) ? Container.find(type) : null);
 
-const ready = ProtectedStorage.open().then(() => {
+const ready = ProtectedStorage.open().then(async () => {
+  await settleStoredSession();
   DioMethod.init();
   Navigator.setRoutes({ ...routeTable, '/': () => ({ render: () => <div className="harness-under">下层页面</div> }) });
   Navigator.offAllNamed('/');
@@ -93,7 +93,7 @@ window.loginPage = {
       stack: Navigator.stack.map((r) => r.name),
       results: [...results],
       loginSuccess,
-      session: { isLogin: session.isLogin, token: session.token, userKey: session.userKey, userId: KeyValueStore.read('mirovan.qelmor.userId') ?? '' },
+      session: { isLogin: session.isLogin, token: session.token, userKey: session.userKey, userId: ProtectedStorage.read('mirovan.qelmor.userId') ?? '' },
       mineLogin: found(MinePageController)?.isLogin ?? null,
       reportLogin: found(ReportPageController)?.isLogin ?? null,
       personalBindPhone: found(PersonalPageController)?.bindPhone ?? null,

@@ -7,6 +7,7 @@ import { AddRecordPage } from '../../src/pages/addRecord/AddRecordPage';
 import { AddRecordPageController } from '../../src/pages/addRecord/AddRecordPageController';
 import { Container } from '../../src/platform/Container';
 import { MvConstant } from '../../src/constant/MvConstant';
+import { Session } from '../../src/constant/Session';
 import { DataBaseManager } from '../../src/models/DBModels/DataBaseManager';
 import type { BodyDataEntity } from '../../src/models/DBModels/BodyDataEntity';
 import '../../src/platform/global.css';
@@ -15,6 +16,8 @@ declare global {
   interface Window {
     photoPage: {
       open(type: string, ocrKey: string, ocrSecret: string): void;
+      /** A signed-in session for this page's run (the page keeps nothing on disk). */
+      signIn(): void;
       closed(): boolean;
       /** Settles once the open screen has put its rulers at the stored or default readings. */
       prefilled(): Promise<void>;
@@ -39,6 +42,13 @@ window.photoPage = {
     MvConstant.ocrApiSecret = ocrSecret;
     closed = false;
     void Navigator.toNamed('/addRecord', type).then(() => (closed = true));
+  },
+  signIn() {
+    const s = new Session();
+    s.token = 'TOKEN-photo';
+    s.userKey = 'UK-photo';
+    s.userId = 'klb-photo';
+    s.isLogin = true;
   },
   closed: () => closed,
   prefilled: () => Container.find(AddRecordPageController).prefill,

@@ -8,6 +8,7 @@ import { setPermissionsForTest, type PermissionStatus } from '../../src/platform
 import { Global } from '../../src/constant/Global';
 import { MvConstant } from '../../src/constant/MvConstant';
 import { Session } from '../../src/constant/Session';
+import { ProtectedStorage } from '../../src/platform/ProtectedStorage';
 import { DioMethod } from '../../src/network/DioMethod';
 import { DataBaseManager } from '../../src/models/DBModels/DataBaseManager';
 import { BodyDataEntity } from '../../src/models/DBModels/BodyDataEntity';
@@ -23,7 +24,7 @@ interface Look {
   mine: { isLogin: boolean; headImgUrl: string; userName: string; userId: string } | null;
   global: { headimgurl: string; username: string } | null;
   storageBaseUrl: string | null;
-  /** The five keys a logout clears, as stored now (the token from protected storage). */
+  /** The five keys a logout clears, as stored now (in protected storage, with the token). */
   signedIn: Record<string, string | null>;
   /** The five keys that outlive a logout. */
   kept: Record<string, string | null>;
@@ -39,6 +40,8 @@ declare global {
       addReadings(count: number): Promise<number>;
       readings(): Promise<number>;
       look(): Look;
+      /** Stores a client address with the session (nothing of the app writes one; a logout removes it). */
+      storeClientIp(ip: string): Promise<void>;
     };
   }
 }
@@ -109,6 +112,7 @@ window.profileApp = {
     const mine = found(MinePageController);
     const info = Global._getInstance().userBaseInfo;
     const plain = (key: string) => localStorage.getItem(key);
+    const held = (key: string) => ProtectedStorage.read(key) ?? null;
     return {
       stack: Navigator.stack.map((r) => r.name),
       personal: personal && { headImgUrl: personal.headImgUrl, nickName: personal.nickName, bindPhone: personal.bindPhone },
@@ -116,11 +120,11 @@ window.profileApp = {
       global: info ? { headimgurl: field(() => info.headimgurl) ?? '', username: field(() => info.username) ?? '' } : null,
       storageBaseUrl: MvConstant.storageBaseUrl ?? null,
       signedIn: {
-        isLogin: plain('mirovan.qelmor.isLogin'),
-        token: new Session().token || null,
-        userId: plain('mirovan.qelmor.userId'),
-        userKey: plain('mirovan.qelmor.userKey'),
-        clientIP: plain('mirovan.qelmor.clientIP'),
+        isLogin: held('mirovan.qelmor.isLogin'),
+        token: held('mirovan.qelmor.token'),
+        userId: held('mirovan.qelmor.userId'),
+        userKey: held('mirovan.qelmor.userKey'),
+        clientIP: held('mirovan.qelmor.clientIP'),
       },
       kept: {
         ossInfo: new Session().ossInfoMap ? 'stored' : null,
@@ -131,4 +135,5 @@ window.profileApp = {
       },
     };
   },
+  storeClientIp: (ip) => ProtectedStorage.write('mirovan.qelmor.clientIP', ip),
 };

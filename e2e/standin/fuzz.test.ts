@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createDecipheriv } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
-import { FUZZ_KINDS, fuzzAnswer, STALL_MS, type FuzzKind } from './server/fuzz';
+import { FUZZ_KINDS, fuzzAnswer, readingOf, STALL_MS, type FuzzKind } from './server/fuzz';
 
 const PROTECTION = { on: true, key: 'k16k16k16k16k16k', iv: 'iv16iv16iv16iv16' };
 const REPLY = {
@@ -60,5 +60,26 @@ describe('fuzzed replies', () => {
   test('the run configuration stays plain', () => {
     expect(JSON.parse(answer('stall', 1, true).body)).toEqual(REPLY);
     expect(JSON.parse(answer('hugeTexts', 1, true).body).result).toBe('10000');
+  });
+
+  test.each<[string, Parameters<typeof readingOf>[0], Partial<ReturnType<typeof readingOf>>]>([
+    ['texts as they are', REPLY, { result: '10000', dealstatus: '0', dealmsg: { start: '操作成功', length: 4 }, data: 'object' }],
+    ['numbers and booleans as written', { result: 10000, data: { dealstatus: 0, dealmsg: true } }, { result: '10000', dealstatus: '0', dealmsg: { start: 'true', length: 4 } }],
+    ['arrays and objects as JSON', { result: [], data: { dealstatus: {}, dealmsg: [1, 'a'] } }, { result: '[]', dealstatus: '{}', dealmsg: { start: '[1,"a"]', length: 7 } }],
+    ['null as nothing', { result: null, data: { dealstatus: null } }, { result: undefined, dealstatus: undefined, texts: {} }],
+    ['a list for data', { result: '10000', data: [{ n: '1' }] }, { data: 'array', dealstatus: undefined, texts: {} }],
+    ['data of another kind', { result: '10000', data: '0' }, { data: 'other', dealstatus: undefined }],
+    ['no data', { result: '10000' }, { data: 'missing' }],
+    ['a reply that is a list', [REPLY], { readable: true, data: 'missing', texts: {} }],
+  ])('what the app reads: %s', (_name, value, reads) => {
+    expect(readingOf(value)).toMatchObject(reads);
+  });
+
+  test('what cannot be read as a reply is said so; a long message keeps its length', () => {
+    for (const kind of ['brokenResponseData', 'status500', 'stall'] as const) expect(answer(kind, 1).reads.readable, kind).toBe(false);
+    // The run configuration is read plain, whatever its "responseData".
+    expect(answer('brokenResponseData', 1, true).reads.readable).toBe(true);
+    const huge = answer('hugeTexts', 1).reads;
+    expect([huge.result, huge.dealmsg!.start.length, huge.dealmsg!.length > 2000]).toEqual(['10000', 100, true]);
   });
 });

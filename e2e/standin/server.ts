@@ -199,7 +199,7 @@ export async function startServerStandin(options: number | ServerStandinOptions 
 
     if (script?.fuzz) {
       const answer = fuzzAnswer(reply, script.fuzz, state.protection, path === RUN_CONFIG_PATH);
-      state.fuzzed.push({ path, kind: script.fuzz.kind, note: answer.note, preview: answer.preview });
+      state.fuzzed.push({ path, kind: script.fuzz.kind, note: answer.note, preview: answer.preview, reads: answer.reads });
       if (answer.delayMs) await sleep(answer.delayMs, res);
       return send(res, answer.status, answer.body, answer.contentType);
     }

@@ -12,8 +12,12 @@ const IS_FIRST = 'mirovan.qelmor.isFirst';
 const IS_SHOW_SLIDABLE = 'mirovan.qelmor.isShowSlidable';
 const GENDER = 'mirovan.qelmor.gender';
 
-/** The two secrets live in protected storage. */
-const SECRETS = new Set([TOKEN, OSS_INFO]);
+/**
+ * The keys of a signed-in session. They live together in protected storage, where the writes
+ * of one turn persist in one transaction: a crash leaves the old session or the new one, never
+ * part of each.
+ */
+const SESSION_KEYS = [IS_LOGIN, TOKEN, USER_ID, USER_KEY, CLIENT_IP] as const;
 
 function readBool(key: string, fallback: boolean): boolean {
   const v = KeyValueStore.read(key);
@@ -25,64 +29,110 @@ function readText(key: string, fallback: string): string {
   return typeof v === 'string' ? v : fallback;
 }
 
-/**
- * Reads a secret. One written before secrets moved to protected storage is
- * still read from the plain store, and moved over; the plain copy goes only
- * once the protected copy has persisted, so a crash in between loses nothing.
- */
-function readSecret(key: string): string | undefined {
-  const held = ProtectedStorage.read(key);
-  if (held !== undefined) return held;
+/** A value of the plain store as the text protected storage keeps. */
+function plainText(key: string): string | undefined {
   if (!KeyValueStore.has(key)) return undefined;
-  const plain = KeyValueStore.read(key);
-  const text = typeof plain === 'string' ? plain : JSON.stringify(plain);
-  ProtectedStorage.write(key, text).then(
+  const v = KeyValueStore.read(key);
+  return typeof v === 'string' ? v : JSON.stringify(v);
+}
+
+/**
+ * Reads the object-storage credentials. A copy written before secrets moved to protected
+ * storage is still read from the plain store, and moved over; the plain copy goes only once
+ * the protected copy has persisted, so a crash in between loses nothing.
+ */
+function readOssInfo(): string | undefined {
+  const held = ProtectedStorage.read(OSS_INFO);
+  if (held !== undefined) return held;
+  const text = plainText(OSS_INFO);
+  if (text === undefined) return undefined;
+  ProtectedStorage.write(OSS_INFO, text).then(
     () => {
-      if (ProtectedStorage.read(key) === text) KeyValueStore.remove(key);
+      if (ProtectedStorage.read(OSS_INFO) === text) KeyValueStore.remove(OSS_INFO);
     },
     () => {},
   );
   return text;
 }
 
-function writeSecret(key: string, text: string): void {
-  void ProtectedStorage.write(key, text).then(
-    () => KeyValueStore.remove(key),
-    () => {},
-  );
+/** A whole session has the flag, a token and a user key. */
+function isWhole(values: ReadonlyMap<string, string>): boolean {
+  return values.get(IS_LOGIN) === 'true' && (values.get(TOKEN) ?? '') !== '' && (values.get(USER_KEY) ?? '') !== '';
+}
+
+/**
+ * Run once at start-up, after protected storage has opened and before anything reads the
+ * session. Earlier versions kept the login flag, user id, user key and client address in the
+ * plain store and only the token in protected storage, written at different moments, so a crash
+ * could keep one and lose the other; such a session is moved into protected storage whole. A
+ * session whose parts disagree (signed in without a token or user key, a token without the
+ * flag), wherever it was found, is removed whole, so the app starts signed out and consistent.
+ *
+ * The plain copies go only once protected storage holds what replaces them. Once protected
+ * storage holds any part besides the token the plain copies are leftovers: the plain store
+ * writes to disk lazily, so a crash can keep keys there that a later start has moved or cleared.
+ */
+export async function settleStoredSession(): Promise<void> {
+  const inProtected = new Map<string, string>();
+  for (const key of SESSION_KEYS) {
+    const v = ProtectedStorage.read(key);
+    if (v !== undefined) inProtected.set(key, v);
+  }
+  const moved = [...inProtected.keys()].some((key) => key !== TOKEN);
+  const plainKeys = SESSION_KEYS.filter((key) => KeyValueStore.has(key));
+  let found = inProtected;
+  if (!moved && plainKeys.length > 0) {
+    found = new Map(inProtected);
+    for (const key of plainKeys) {
+      // A token in the plain store is older still than one in protected storage.
+      if (key === TOKEN && found.has(TOKEN)) continue;
+      found.set(key, key === IS_LOGIN ? String(KeyValueStore.read(key) === true) : plainText(key)!);
+    }
+  }
+  const whole = isWhole(found);
+  const writes: Promise<void>[] = [];
+  for (const key of SESSION_KEYS) {
+    const value = whole ? found.get(key) : undefined;
+    if (value === inProtected.get(key)) continue;
+    writes.push(value === undefined ? ProtectedStorage.remove(key) : ProtectedStorage.write(key, value));
+  }
+  await Promise.all(writes);
+  // Without a store that persists, the plain copies are all the next start will have.
+  if (!ProtectedStorage.persistent) return;
+  for (const key of plainKeys) KeyValueStore.remove(key);
 }
 
 /** Typed access to the stored session keys. */
 export class Session {
   get isLogin(): boolean {
-    return readBool(IS_LOGIN, false);
+    return ProtectedStorage.read(IS_LOGIN) === 'true';
   }
   /** Whatever it is given, a login stores true. */
   set isLogin(_value: boolean) {
-    KeyValueStore.write(IS_LOGIN, true);
+    void ProtectedStorage.write(IS_LOGIN, 'true');
   }
 
   get token(): string {
-    return readSecret(TOKEN) ?? '';
+    return ProtectedStorage.read(TOKEN) ?? '';
   }
   set token(value: string) {
-    writeSecret(TOKEN, value);
+    void ProtectedStorage.write(TOKEN, value);
   }
 
   set userId(value: string) {
-    KeyValueStore.write(USER_ID, value);
+    void ProtectedStorage.write(USER_ID, value);
   }
 
   get userKey(): string {
-    return readText(USER_KEY, '');
+    return ProtectedStorage.read(USER_KEY) ?? '';
   }
   set userKey(value: string) {
-    KeyValueStore.write(USER_KEY, value);
+    void ProtectedStorage.write(USER_KEY, value);
   }
 
   /** The five object-storage credential texts, or nothing when none are stored. */
   get ossInfoMap(): Record<string, string> | undefined {
-    const text = readSecret(OSS_INFO);
+    const text = readOssInfo();
     if (text === undefined) return undefined;
     try {
       const parsed = JSON.parse(text) as unknown;
@@ -95,7 +145,11 @@ export class Session {
     }
   }
   set ossInfoMap(value: Record<string, string> | undefined) {
-    writeSecret(OSS_INFO, JSON.stringify(value ?? {}));
+    const text = JSON.stringify(value ?? {});
+    void ProtectedStorage.write(OSS_INFO, text).then(
+      () => KeyValueStore.remove(OSS_INFO),
+      () => {},
+    );
   }
 
   get lastBodyDataType(): string {
@@ -129,13 +183,14 @@ export class Session {
 
   /** The keys a logout clears, in the order they are removed. */
   get keys(): string[] {
-    return [IS_LOGIN, TOKEN, USER_ID, USER_KEY, CLIENT_IP];
+    return [...SESSION_KEYS];
   }
 
+  /**
+   * Removes the session's keys, one after another in the order of `keys`; they persist as one
+   * removal, so a crash keeps the whole session or none of it.
+   */
   clearAll(): void {
-    for (const key of this.keys) {
-      KeyValueStore.remove(key);
-      if (SECRETS.has(key)) void ProtectedStorage.remove(key);
-    }
+    for (const key of this.keys) void ProtectedStorage.remove(key);
   }
 }

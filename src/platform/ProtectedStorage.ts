@@ -4,11 +4,16 @@
  * in clear text in the browser's storage. All values are decrypted into memory
  * when the store opens, which keeps reads synchronous; writes persist in the
  * background.
+ *
+ * The writes and removals made in one turn of the page's thread persist
+ * together, in one IndexedDB transaction: a crash keeps all of them or none.
+ * A login stores its token, user key, user id and flag in one turn, and a
+ * logout removes them in one, so no crash can leave half a session.
  */
 export interface ProtectedBackend {
   loadAll(): Promise<Map<string, string>>;
-  put(key: string, value: string): Promise<void>;
-  delete(key: string): Promise<void>;
+  /** Stores the values given and removes the keys mapped to undefined, all in one transaction. */
+  commit(changes: ReadonlyMap<string, string | undefined>): Promise<void>;
 }
 
 const DB_NAME = 'klb-protected';
@@ -19,6 +24,15 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((ok, fail) => {
     req.onsuccess = () => ok(req.result);
     req.onerror = () => fail(req.error);
+  });
+}
+
+/** Ends when the transaction has committed; an error or abort rejects and leaves nothing of it. */
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((ok, fail) => {
+    tx.oncomplete = () => ok();
+    tx.onerror = () => fail(tx.error);
+    tx.onabort = () => fail(tx.error ?? new Error('protected storage transaction aborted'));
   });
 }
 
@@ -83,15 +97,25 @@ export function createWebCryptoBackend(): ProtectedBackend {
       });
       return out;
     },
-    async put(name, value) {
+    async commit(changes) {
       const { db, key } = await init();
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
-      await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).put({ iv, data } satisfies Sealed, name));
-    },
-    async delete(name) {
-      const { db } = await init();
-      await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).delete(name));
+      // Sealed first: a transaction that waits on anything but its own requests ends on its own.
+      const sealed = await Promise.all(
+        [...changes].map(async ([name, value]): Promise<[string, Sealed | undefined]> => {
+          if (value === undefined) return [name, undefined];
+          const iv = crypto.getRandomValues(new Uint8Array(12));
+          const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+          return [name, { iv, data }];
+        }),
+      );
+      // Strict: the commit is on disk when this ends, so what the user was told holds after a crash.
+      const tx = db.transaction(VALUES, 'readwrite', { durability: 'strict' });
+      const store = tx.objectStore(VALUES);
+      for (const [name, item] of sealed) {
+        if (item === undefined) store.delete(name);
+        else store.put(item, name);
+      }
+      await committed(tx);
     },
   };
 }
@@ -102,8 +126,12 @@ export function createMemoryBackend(initial?: Map<string, string>): ProtectedBac
   return {
     values,
     loadAll: async () => new Map(values),
-    put: async (k, v) => void values.set(k, v),
-    delete: async (k) => void values.delete(k),
+    commit: async (changes) => {
+      for (const [k, v] of changes) {
+        if (v === undefined) values.delete(k);
+        else values.set(k, v);
+      }
+    },
   };
 }
 
@@ -111,17 +139,46 @@ let backend: ProtectedBackend | null = null;
 let memory = new Map<string, string>();
 let pending: Promise<unknown> = Promise.resolve();
 
-function persist(step: () => Promise<void>): Promise<void> {
-  const run = pending.then(step);
-  pending = run.catch((e: unknown) => console.error('protected storage write failed', e));
-  return run;
+/** The changes not handed to the backend yet, and when they will have persisted. */
+interface Batch {
+  changes: Map<string, string | undefined>;
+  done: Promise<void>;
+}
+let gathering: Batch | null = null;
+
+/**
+ * Adds a change to the batch that has not started persisting. A batch starts once the
+ * batches before it have persisted, at the earliest after the current turn, so every change
+ * of one turn lands in it.
+ */
+function persist(key: string, value: string | undefined): Promise<void> {
+  const b = backend;
+  if (!b) return Promise.resolve();
+  if (!gathering) {
+    const batch: Batch = { changes: new Map(), done: Promise.resolve() };
+    batch.done = pending.then(() => {
+      if (gathering === batch) gathering = null;
+      return b.commit(batch.changes);
+    });
+    pending = batch.done.catch((e: unknown) => console.error('protected storage write failed', e));
+    gathering = batch;
+  }
+  gathering.changes.set(key, value);
+  return gathering.done;
 }
 
 export const ProtectedStorage = {
   /** Opens the store and loads every value into memory. */
   async open(withBackend: ProtectedBackend = createWebCryptoBackend()): Promise<void> {
-    backend = withBackend;
+    backend = null;
+    gathering = null;
+    memory = new Map();
     memory = await withBackend.loadAll();
+    backend = withBackend;
+  },
+  /** Whether writes outlive the page: false until a store has been opened. */
+  get persistent(): boolean {
+    return backend !== null;
   },
   read(key: string): string | undefined {
     return memory.get(key);
@@ -129,13 +186,11 @@ export const ProtectedStorage = {
   /** Visible to the next read at once; the returned promise ends when it has persisted. */
   write(key: string, value: string): Promise<void> {
     memory.set(key, value);
-    const b = backend;
-    return b ? persist(() => b.put(key, value)) : Promise.resolve();
+    return persist(key, value);
   },
   remove(key: string): Promise<void> {
     memory.delete(key);
-    const b = backend;
-    return b ? persist(() => b.delete(key)) : Promise.resolve();
+    return persist(key, undefined);
   },
   /** Ends when every write issued so far has persisted. */
   flush(): Promise<void> {

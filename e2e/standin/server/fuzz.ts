@@ -21,6 +21,24 @@ export interface FuzzScript {
   seed: number;
 }
 
+/**
+ * How the app reads a fuzzed answer, by the rules its reply models follow: a member declared as
+ * text takes any value but null as its text form (numbers and booleans as written, arrays and
+ * objects as JSON), and `data` is read only when it is an object (a list for the restore).
+ */
+export interface ReplyReading {
+  /** A reply came and decoded to JSON (under protection: a "responseData" that deciphers). */
+  readable: boolean;
+  result?: string;
+  /** What `data` is. */
+  data: 'object' | 'array' | 'missing' | 'other';
+  /** The members of an object `data` that read as texts: the first 100 characters of each. */
+  texts: Record<string, string>;
+  dealstatus?: string;
+  /** The start of `data.dealmsg` and its length, as the app reads it. */
+  dealmsg?: { start: string; length: number };
+}
+
 export interface FuzzedAnswer {
   status: number;
   body: string;
@@ -31,6 +49,7 @@ export interface FuzzedAnswer {
   note: string;
   /** The start of the reply as the app would read it, for the test's log. */
   preview: string;
+  reads: ReplyReading;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -150,6 +169,32 @@ function brokenResponseData(json: string, protection: Protection, random: Random
   return { body: JSON.stringify(make()), note: `responseData ${note}` };
 }
 
+/** The text form the app's models give a member declared as text; nothing for null or a missing member. */
+function textForm(value: Json | undefined): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+const UNREADABLE: ReplyReading = { readable: false, data: 'missing', texts: {} };
+
+/** How the app reads `value`, the JSON it decodes from an answer. */
+export function readingOf(value: Json): ReplyReading {
+  if (!isObject(value)) return { readable: true, data: 'missing', texts: {} };
+  const data = value.data ?? null;
+  const kind = data === null ? 'missing' : Array.isArray(data) ? 'array' : isObject(data) ? 'object' : 'other';
+  const texts: Record<string, string> = {};
+  let dealmsg: ReplyReading['dealmsg'];
+  if (isObject(data)) {
+    for (const [key, member] of Object.entries(data)) {
+      const text = textForm(member);
+      if (text === undefined) continue;
+      texts[key] = text.slice(0, 100);
+      if (key === 'dealmsg') dealmsg = { start: text.slice(0, 100), length: text.length };
+    }
+  }
+  return { readable: true, result: textForm(value.result), data: kind, texts, dealstatus: texts.dealstatus, dealmsg };
+}
+
 function mix(seed: number, text: string): number {
   let h = seed >>> 0 || 1;
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 2654435761) >>> 0;
@@ -167,7 +212,7 @@ export function fuzzAnswer(reply: unknown, script: FuzzScript, protection: Prote
   const preview = (text: string) => (text.length > 300 ? `${text.slice(0, 300)}…` : text);
   const served = (value: Json, note: string): FuzzedAnswer => {
     const text = JSON.stringify(value);
-    return { status: 200, body: seal(text), contentType: JSON_TYPE, note, preview: preview(text) };
+    return { status: 200, body: seal(text), contentType: JSON_TYPE, note, preview: preview(text), reads: readingOf(value) };
   };
   const value = JSON.parse(json) as Json;
   switch (script.kind) {
@@ -183,7 +228,9 @@ export function fuzzAnswer(reply: unknown, script: FuzzScript, protection: Prote
       return served(hugeTexts(value, random), 'huge texts');
     case 'brokenResponseData': {
       const broken = brokenResponseData(json, protection, random);
-      return { status: 200, body: broken.body, contentType: JSON_TYPE, note: broken.note, preview: preview(broken.body) };
+      // Sealed replies without a readable "responseData" fail; a plain one is read as it stands.
+      const reads = protection.on && !alwaysPlain ? UNREADABLE : readingOf(JSON.parse(broken.body) as Json);
+      return { status: 200, body: broken.body, contentType: JSON_TYPE, note: broken.note, preview: preview(broken.body), reads };
     }
     case 'status500': {
       const [note, body, contentType] = pick(random, [
@@ -191,9 +238,9 @@ export function fuzzAnswer(reply: unknown, script: FuzzScript, protection: Prote
         ['500 with an HTML page', '<html><body><h1>500 Internal Server Error</h1></body></html>', 'text/html; charset=utf-8'],
         ['500 with no body', '', JSON_TYPE],
       ] as const);
-      return { status: 500, body, contentType, note, preview: preview(body) };
+      return { status: 500, body, contentType, note, preview: preview(body), reads: UNREADABLE };
     }
     case 'stall':
-      return { status: 200, body: seal(json), contentType: JSON_TYPE, delayMs: STALL_MS, note: 'stalled past the time-out', preview: preview(json) };
+      return { status: 200, body: seal(json), contentType: JSON_TYPE, delayMs: STALL_MS, note: 'stalled past the time-out', preview: preview(json), reads: UNREADABLE };
   }
 }

@@ -1,7 +1,7 @@
 import { randomText, defaultProtection, type Protection } from './protect';
 import { trimLog } from '../index';
 import { defaultKnowledgeControl, type KnowledgeControl } from './knowledge';
-import type { FuzzScript } from './fuzz';
+import type { FuzzScript, ReplyReading } from './fuzz';
 
 /** The request log keeps the latest requests only: this many, with at most this much body and query text in all. */
 export const REQUEST_LOG_MAX = 500;
@@ -124,7 +124,7 @@ export class StandinState {
   onSms: ((phone: string, code: string) => void) | undefined;
   ocrKeyPair = { baiduappkey: 'standin-ocr-key-2', baiduappsecret: 'standin-ocr-secret-2' };
   /** The bad replies sent in place of served ones, in order. */
-  fuzzed: Array<{ path: string; kind: string; note: string; preview: string }> = [];
+  fuzzed: Array<{ path: string; kind: string; note: string; preview: string; reads: ReplyReading }> = [];
   private seq = 0;
 
   /** Forgets what tests scripted and recorded; users and backups stay. */

@@ -88,7 +88,7 @@ const respond = (reply: { code?: string; state?: string }) => act(() => fake.res
 const settle = () => act(() => new Promise((ok) => setTimeout(ok, 0)));
 const stored = () => {
   const s = new Session();
-  return { isLogin: s.isLogin, token: s.token, userKey: s.userKey, userId: KeyValueStore.read('mirovan.qelmor.userId') };
+  return { isLogin: s.isLogin, token: s.token, userKey: s.userKey, userId: ProtectedStorage.read('mirovan.qelmor.userId') };
 };
 
 describe('the Apple entry', () => {
@@ -164,9 +164,12 @@ describe('a completed WeChat login', () => {
     ]);
   });
 
-  test('a served login that lacks its token stores nothing and says the network failed', async () => {
-    const { logintoken: _, ...rest } = SERVED_LOGIN;
-    serveLogin(rest);
+  test.each<[string, Record<string, string>]>([
+    ['lacks its token', (({ logintoken: _, ...rest }) => rest)(SERVED_LOGIN)],
+    ['has an empty token', { ...SERVED_LOGIN, logintoken: '' }],
+    ['has an empty user key', { ...SERVED_LOGIN, userkey: '' }],
+  ])('a served login that %s stores nothing and says the network failed', async (_name, data) => {
+    serveLogin(data);
     openLogin();
     act(tick);
     await weChat();
@@ -199,7 +202,7 @@ describe('WeChat responses and failures', () => {
     expect(exchange.mock.calls).toEqual([['CODE-2']]);
   });
 
-  test('a request that fails in transport shows nothing, stores nothing and keeps the page', async () => {
+  test('a request that fails in transport says the network failed, stores nothing and keeps the page', async () => {
     const logged = vi.spyOn(LogUtil, 'e');
     exchange.mockRejectedValue(new Error('Network Error'));
     openLogin();
@@ -207,10 +210,33 @@ describe('WeChat responses and failures', () => {
     await weChat();
     await respond({ code: 'SECRET-CODE' });
     await settle();
-    expect(toastCenter.current).toBeNull();
+    expect(toastCenter.current?.message).toBe('网络异常，请稍后重试');
     expect(stored().isLogin).toBe(false);
     expect(loginRoute.closed).toBe(false);
     expect(JSON.stringify(logged.mock.calls)).not.toContain('SECRET-CODE');
+  });
+
+  const auth = (data: Record<string, string>, result = '10000') =>
+    WeiXinAppleAuthEntity.fromJson({ result, msg: '', data: { userkey: '', openid: 'wx_1', openidtype: '1', ...data } });
+  const loginReply = (data: Record<string, string>, result = '10000') => LoginUserPhoneEntity.fromJson({ result, msg: '', data: { ...SERVED_LOGIN, ...data } });
+  test.each<[string, () => void, string, number]>([
+    ['an exchange not served', () => exchange.mockResolvedValue(auth({ dealstatus: '0', dealmsg: '' }, '10002')), '网络异常，请稍后重试', 2000],
+    ['an exchange refused with a message', () => exchange.mockResolvedValue(auth({ dealstatus: '1', dealmsg: '授权已过期' })), '授权已过期', 3000],
+    ['an exchange refused without one', () => exchange.mockResolvedValue(auth({ dealstatus: '1', dealmsg: '' })), '登录失败，请稍后重试', 3000],
+    ['a login not served', () => login.mockResolvedValue(loginReply({}, '10002')), '网络异常，请稍后重试', 2000],
+    ['a login refused with a message', () => login.mockResolvedValue(loginReply({ dealstatus: '1', dealmsg: '账号已停用' })), '账号已停用', 3000],
+    ['a login refused without one', () => login.mockResolvedValue(loginReply({ dealstatus: '1', dealmsg: '' })), '登录失败，请稍后重试', 3000],
+  ])('%s: its notice, nothing stored, the page stays', async (_name, arrange, message, durationMs) => {
+    arrange();
+    openLogin();
+    act(tick);
+    await weChat();
+    await respond({ code: 'CODE-1' });
+    await settle();
+    expect([toastCenter.current?.message, toastCenter.current?.durationMs]).toEqual([message, durationMs]);
+    expect(stored().isLogin).toBe(false);
+    expect(announced).toBe(0);
+    expect(loginRoute.closed).toBe(false);
   });
 
   test('the app id and universal link of the settings are registered before the authorisation is asked for', async () => {

@@ -12,11 +12,13 @@ import { ReportPageController } from '../report/ReportPageController';
 import { LoginPageController } from './LoginPageController';
 import { saveLogin } from './saveLogin';
 import { replyField } from '../../models/replyField';
+import { LOGIN_FAILED, LOGIN_NETWORK, loginRefused } from './loginRefused';
 
 export const LOGIN_TEXTS = {
   consent: '请先同意隐私政策和服务协议',
   cancelled: '取消登录',
-  network: '网络异常，请稍后重试',
+  network: LOGIN_NETWORK,
+  failed: LOGIN_FAILED,
 } as const;
 
 export const WECHAT_SCOPE = 'snsapi_userinfo';
@@ -88,21 +90,13 @@ export class LoginPageState {
 
   /**
    * Exchanges the authorisation code for an open id, then logs in with it. A
-   * transport failure shows nothing (the HTTP layer logs it); the code itself
-   * is never logged.
+   * request that gets no reply (no connection, time-out) changes nothing and
+   * says the network failed; the code itself is never logged.
    */
   async requestLogin(code: string): Promise<void> {
     try {
       const auth = await new DioMethod().loginUserWeiXinAppleAuth(code);
-      if (replyField(() => auth.result) !== '10000') {
-        MVToast.showShort(LOGIN_TEXTS.network);
-        return;
-      }
-      const dealstatus = replyField(() => auth.data.dealstatus);
-      if (dealstatus !== '0') {
-        MVToast.showLong(replyField(() => auth.data.dealmsg) ?? '');
-        return;
-      }
+      if (loginRefused(auth)) return;
       const openid = replyField(() => auth.data.openid);
       if (openid === undefined) {
         MVToast.showShort(LOGIN_TEXTS.network);
@@ -111,19 +105,13 @@ export class LoginPageState {
       this.completeLogin(await new DioMethod().loginUserPhone('1', '0', '0', openid));
     } catch {
       LogUtil.e('WeChat login request failed');
+      MVToast.showShort(LOGIN_TEXTS.network);
     }
   }
 
   /** A login reply: stored and announced when served and done, then the refresh and the close. */
   completeLogin(reply: LoginUserPhoneEntity): void {
-    if (replyField(() => reply.result) !== '10000') {
-      MVToast.showShort(LOGIN_TEXTS.network);
-      return;
-    }
-    if (replyField(() => reply.data.dealstatus) !== '0') {
-      MVToast.showLong(replyField(() => reply.data.dealmsg) ?? '');
-      return;
-    }
+    if (loginRefused(reply)) return;
     try {
       saveLogin(reply.data);
     } catch {

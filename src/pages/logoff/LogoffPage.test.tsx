@@ -18,20 +18,22 @@ import { LogoffPage } from './LogoffPage';
 const operation = (dealstatus: string, dealmsg?: string, result = '10000') =>
   OperationBaseEntity.fromJson({ result, msg: '', data: { userkey: 'UK', dealstatus, ...(dealmsg === undefined ? {} : { dealmsg }) } });
 
-const SIGNED_IN = ['mirovan.qelmor.isLogin', 'mirovan.qelmor.userId', 'mirovan.qelmor.userKey', 'mirovan.qelmor.clientIP'];
+const SIGNED_IN = ['mirovan.qelmor.isLogin', 'mirovan.qelmor.token', 'mirovan.qelmor.userId', 'mirovan.qelmor.userKey', 'mirovan.qelmor.clientIP'];
 const KEPT = ['mirovan.qelmor.lastBodyDataType', 'mirovan.qelmor.isFirst', 'mirovan.qelmor.isShowSlidable', 'mirovan.qelmor.gender'];
 
 let logoff: ReturnType<typeof vi.spyOn>;
 let shells: number;
+let stored: ReturnType<typeof createMemoryBackend>;
 
 beforeEach(async () => {
-  await ProtectedStorage.open(createMemoryBackend());
+  stored = createMemoryBackend();
+  await ProtectedStorage.open(stored);
   const session = new Session();
   session.token = 'TOKEN';
   session.userKey = 'UK';
   session.userId = 'klb100001';
   session.isLogin = true;
-  KeyValueStore.write('mirovan.qelmor.clientIP', '10.0.0.1');
+  void ProtectedStorage.write('mirovan.qelmor.clientIP', '10.0.0.1');
   session.lastBodyDataType = 'B';
   session.isFirst = false;
   session.isShowSlidable = false;
@@ -87,10 +89,13 @@ test('"取消" in the confirmation sends nothing', async () => {
 test('a deletion clears the five keys, forgets the user, drops the login listeners and starts again from a new tab shell', async () => {
   const heard = vi.fn();
   EventBus.bus.on('loginSuccess', heard);
+  await ProtectedStorage.flush();
+  expect(SIGNED_IN.filter((key) => stored.values.has(key))).toEqual(SIGNED_IN);
   fireEvent.click(button());
   await dialogButton('确定');
   expect(logoff).toHaveBeenCalledTimes(1);
-  for (const key of SIGNED_IN) expect(KeyValueStore.has(key), key).toBe(false);
+  await ProtectedStorage.flush();
+  for (const key of SIGNED_IN) expect(stored.values.has(key) || ProtectedStorage.read(key) !== undefined, key).toBe(false);
   expect(new Session().token).toBe('');
   for (const key of KEPT) expect(KeyValueStore.has(key), key).toBe(true);
   expect(new Session().ossInfoMap).toEqual({ accesskeyid: 'AK' });

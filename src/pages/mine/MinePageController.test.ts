@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Container } from '../../platform/Container';
 import { Navigator } from '../../platform/Navigator';
+import { ProtectedStorage } from '../../platform/ProtectedStorage';
 import { EventBus } from '../../constant/EventBus';
 import { Global } from '../../constant/Global';
 import { MvConstant } from '../../constant/MvConstant';
@@ -389,7 +390,7 @@ describe('counts and logout', () => {
     const session = new Session();
     session.gender = 'female';
     session.lastBodyDataType = 'B';
-    localStorage.setItem('mirovan.qelmor.clientIP', '"127.0.0.1"');
+    void ProtectedStorage.write('mirovan.qelmor.clientIP', '127.0.0.1');
     let heard = 0;
     EventBus.bus.on('loginSuccess', () => void heard++);
     controller.requestBaseInfo();
@@ -400,6 +401,7 @@ describe('counts and logout', () => {
     expect(heard).toBe(0);
     expect([session.isLogin, session.token, session.userKey, session.gender, session.lastBodyDataType]).toEqual([false, '', '', 'female', 'B']);
     expect(Object.keys(localStorage).sort()).toEqual(['mirovan.qelmor.gender', 'mirovan.qelmor.lastBodyDataType']);
+    expect(session.keys.filter((key) => ProtectedStorage.read(key) !== undefined)).toEqual([]);
     expect([controller.isLogin, controller.headImgUrl, controller.userName, controller.userId, controller.bindPhone]).toEqual([false, '', '', '', '']);
     expect(Global._getInstance().userBaseInfo).toBeUndefined();
     expect(await rows()).toHaveLength(1);

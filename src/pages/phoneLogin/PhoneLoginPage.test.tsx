@@ -155,15 +155,18 @@ describe('replies', () => {
     expect(sendButton().textContent).toBe('获取验证码');
   });
 
-  test('a refused login shows the server\'s message as a long toast and keeps the page', async () => {
+  test.each([
+    ['the server\'s message', '验证码错误或已失效', '验证码错误或已失效'],
+    ['the fallback when it gave none', '', '登录失败，请稍后重试'],
+  ])('a refused login shows %s as a long toast and keeps the page', async (_, dealmsg, message) => {
     vi.spyOn(DioMethod.prototype, 'loginUserPhone').mockResolvedValue(
-      LoginUserPhoneEntity.fromJson({ result: '10000', msg: '', data: { userkey: '', dealstatus: '1', dealmsg: '验证码错误或已失效' } }),
+      LoginUserPhoneEntity.fromJson({ result: '10000', msg: '', data: { userkey: '', dealstatus: '1', dealmsg } }),
     );
     open(true);
     type(phone(), P1);
     type(code(), '123456');
     await submit();
-    expect(toastCenter.current).toMatchObject({ message: '验证码错误或已失效', durationMs: 3000 });
+    expect(toastCenter.current).toMatchObject({ message, durationMs: 3000 });
     expect(route.closed).toBe(false);
     expect(Loading.isShowing).toBe(false);
   });

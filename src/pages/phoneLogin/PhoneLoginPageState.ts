@@ -11,6 +11,7 @@ import { MVToast } from '../../widgets/MVToast';
 import { MinePageController } from '../mine/MinePageController';
 import { PersonalPageController } from '../personal/PersonalPageController';
 import { saveLogin } from '../login/saveLogin';
+import { loginRefused } from '../login/loginRefused';
 import { PhoneLoginPageController } from './PhoneLoginPageController';
 import { replyField } from '../../models/replyField';
 import { operationRefusal } from '../../models/operationRefusal';
@@ -151,16 +152,13 @@ export class PhoneLoginPageState {
       return;
     }
     Loading.dismiss();
-    if (replyField(() => reply.result) !== '10000') {
-      MVToast.showShort(PHONE_TEXTS.network);
+    const refusal = operationRefusal(reply, PHONE_TEXTS.network, PHONE_TEXTS.sendFailed);
+    if (refusal !== null) {
+      MVToast.showShort(refusal);
       return;
     }
-    if (replyField(() => reply.data.dealstatus) === '0') {
-      MVToast.showShort(PHONE_TEXTS.sent);
-      this.startSmsCodeTimer();
-      return;
-    }
-    MVToast.showShort(replyField(() => reply.data.dealmsg) || PHONE_TEXTS.sendFailed);
+    MVToast.showShort(PHONE_TEXTS.sent);
+    this.startSmsCodeTimer();
   }
 
   /** 60S at once, one second less each second down to 1S; at 60 seconds the button takes taps again. */
@@ -210,14 +208,7 @@ export class PhoneLoginPageState {
       return;
     }
     Loading.dismiss();
-    if (replyField(() => reply.result) !== '10000') {
-      MVToast.showShort(PHONE_TEXTS.network);
-      return;
-    }
-    if (replyField(() => reply.data.dealstatus) !== '0') {
-      MVToast.showLong(replyField(() => reply.data.dealmsg) ?? '');
-      return;
-    }
+    if (loginRefused(reply)) return;
     try {
       saveLogin(reply.data);
     } catch {

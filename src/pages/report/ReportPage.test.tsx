@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { Container } from '../../platform/Container';
 import { Navigator } from '../../platform/Navigator';
 import { NavigatorView } from '../../platform/NavigatorView';
-import { KeyValueStore } from '../../platform/KeyValueStore';
+import { Session } from '../../constant/Session';
 import { EventBus } from '../../constant/EventBus';
 import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
 import { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
@@ -124,7 +124,7 @@ describe('report screen', () => {
     const kept = Container.put(new ReportPageController());
     kept.setTabIndex(3);
     kept.setPeriodIndex(2);
-    KeyValueStore.write('mirovan.qelmor.isLogin', true);
+    new Session().isLogin = true;
     showReport();
     expect(Container.find(ReportPageController)).toBe(kept);
     expect(document.querySelector('.report-tab-active')!.textContent).toBe('尿酸');

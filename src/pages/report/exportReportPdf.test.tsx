@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Navigator } from '../../platform/Navigator';
 import { NavigatorView } from '../../platform/NavigatorView';
 import * as openUrl from '../../platform/openUrl';
-import { KeyValueStore } from '../../platform/KeyValueStore';
+import { Session } from '../../constant/Session';
 import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
 import { ExportHealthRecordEntity } from '../../models/ExportHealthRecordEntity';
 import type { JsonObject } from '../../generated/json/base/json_model';
@@ -93,7 +93,7 @@ describe('the PDF button', () => {
   });
 
   test('logged in: the window opens at the tap, before the request; the overlay is dimmed black until the reply', async () => {
-    KeyValueStore.write('mirovan.qelmor.isLogin', true);
+    new Session().isLogin = true;
     const { target, events } = pendingWindow();
     vi.spyOn(openUrl, 'openPendingWindow').mockImplementation(() => (events.push('blank'), target));
     let answer!: (r: ExportHealthRecordEntity) => void;
@@ -119,7 +119,7 @@ describe('the PDF button', () => {
     ['no connection', () => vi.spyOn(DioMethod.prototype, 'exportHealthRecordPDF').mockRejectedValue(new Error('Network Error'))],
     ['no database', () => vi.spyOn(DataBaseManager, 'init').mockRejectedValue(new Error('disk I/O error'))],
   ])('%s: the overlay closes, the window is closed, the user is told', async (_name, fail) => {
-    KeyValueStore.write('mirovan.qelmor.isLogin', true);
+    new Session().isLogin = true;
     const { target, events } = pendingWindow();
     vi.spyOn(openUrl, 'openPendingWindow').mockReturnValue(target);
     fail();

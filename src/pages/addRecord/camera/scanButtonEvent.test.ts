@@ -37,7 +37,7 @@ beforeEach(() => {
 
 describe('photo reading checks', () => {
   test('a logged-out user gets the login dialog and no permission question', async () => {
-    localStorage.clear();
+    new Session().clearAll();
     const status = vi.spyOn(Permission.camera, 'status');
     const h = harness();
     await scanButtonEvent(h.dialogs, h.sheet);

@@ -98,10 +98,10 @@ describe('the app without a connection', () => {
     await expect.poll(() => page.locator('.record-list-page').textContent()).toContain('133');
     await backTo(page, 1);
     await opens(page, () => tile(page, '追踪提醒').click(), '/trackList');
-    await opens(page, () => page.locator('.track-list-add').click(), '/trackEdit');
+    await opens(page, () => page.getByTestId('add-track').click(), '/trackEdit');
     await backTo(page, 1);
     await opens(page, () => tile(page, '用药提醒').click(), '/medicationList');
-    await opens(page, () => page.locator('.med-list-add').click(), '/medicationEdit');
+    await opens(page, () => page.getByTestId('add-medication').click(), '/medicationEdit');
     await backTo(page, 1);
     await opens(page, () => tile(page, '分享好友').click(), '/share');
     await backTo(page, 1);

@@ -394,10 +394,10 @@ describe('edit sheet', () => {
     expect(await page.getByTestId('edit-meal-time-text').textContent()).toBe('空腹');
     await screenshot(page, 'recordList-edit-sugar');
     await page.getByTestId('edit-meal-time').click();
-    const action = page.locator('.add-record-meal-action', { hasText: '饭后（2小时）' });
+    const action = page.locator('.meal-time-action', { hasText: '饭后（2小时）' });
     await action.waitFor();
     await pause(400);
-    expect(await onTop(page, '.add-record-meal-action', '饭后（2小时）')).toBe(true);
+    expect(await onTop(page, '.meal-time-action', '饭后（2小时）')).toBe(true);
     await screenshot(page, 'recordList-edit-sugar-meal-time');
     await action.click();
     await expect.poll(() => page.getByTestId('edit-meal-time-text').textContent()).toBe('饭后（2小时）');

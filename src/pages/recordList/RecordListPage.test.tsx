@@ -8,7 +8,7 @@ import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
 import { BodyDataEntity, type BodyDataFields } from '../../models/DBModels/BodyDataEntity';
 import { Loading } from '../../widgets/Loading';
 import { toastCenter } from '../../widgets/MVToast';
-import { GENDER_REQUIRED, MESSAGES, SAVE_FAILED } from '../addRecord/saveBodyData';
+import { GENDER_REQUIRED, READING_SAVE_FAILED as SAVE_FAILED, READING_VALUES as V } from '../../utils/ReadingKind';
 import { MinePageController } from '../mine/MinePageController';
 import { RecordListPage } from './RecordListPage';
 import { RecordListPageController } from './RecordListPageController';
@@ -288,27 +288,27 @@ describe('edit sheet', () => {
     // kind, typed values (field → text), refusal message or null when stored
     ['A', { 'edit-high': '60', 'edit-low': '40', 'edit-heart': '20' }, null],
     ['A', { 'edit-high': '200', 'edit-low': '200', 'edit-heart': '200' }, null],
-    ['A', { 'edit-high': '59' }, MESSAGES.highRange],
-    ['A', { 'edit-high': '201' }, MESSAGES.highRange],
-    ['A', { 'edit-low': '39' }, MESSAGES.lowRange],
-    ['A', { 'edit-low': '201' }, MESSAGES.lowRange],
-    ['A', { 'edit-heart': '19' }, MESSAGES.heartRange],
-    ['A', { 'edit-heart': '201' }, MESSAGES.heartRange],
-    ['A', { 'edit-high': '' }, MESSAGES.highEmpty],
-    ['A', { 'edit-high': '300', 'edit-low': '' }, MESSAGES.lowEmpty],
-    ['A', { 'edit-heart': '' }, MESSAGES.heartEmpty],
+    ['A', { 'edit-high': '59' }, V.highPressure.rangeMessage],
+    ['A', { 'edit-high': '201' }, V.highPressure.rangeMessage],
+    ['A', { 'edit-low': '39' }, V.lowPressure.rangeMessage],
+    ['A', { 'edit-low': '201' }, V.lowPressure.rangeMessage],
+    ['A', { 'edit-heart': '19' }, V.heartRate.rangeMessage],
+    ['A', { 'edit-heart': '201' }, V.heartRate.rangeMessage],
+    ['A', { 'edit-high': '' }, V.highPressure.emptyMessage],
+    ['A', { 'edit-high': '300', 'edit-low': '' }, V.lowPressure.emptyMessage],
+    ['A', { 'edit-heart': '' }, V.heartRate.emptyMessage],
     ['B', { 'edit-sugar': '2.0' }, null],
     ['B', { 'edit-sugar': '20.0' }, null],
-    ['B', { 'edit-sugar': '1.9' }, MESSAGES.sugarRange],
-    ['B', { 'edit-sugar': '20.1' }, MESSAGES.sugarRange],
-    ['B', { 'edit-sugar': '.' }, MESSAGES.sugarRange],
-    ['B', { 'edit-sugar': '1.2.' }, MESSAGES.sugarRange],
-    ['B', { 'edit-sugar': '' }, MESSAGES.sugarEmpty],
+    ['B', { 'edit-sugar': '1.9' }, V.bloodSugar.rangeMessage],
+    ['B', { 'edit-sugar': '20.1' }, V.bloodSugar.rangeMessage],
+    ['B', { 'edit-sugar': '.' }, V.bloodSugar.rangeMessage],
+    ['B', { 'edit-sugar': '1.2.' }, V.bloodSugar.rangeMessage],
+    ['B', { 'edit-sugar': '' }, V.bloodSugar.emptyMessage],
     ['D', { 'edit-uric': '100' }, null],
     ['D', { 'edit-uric': '800' }, null],
-    ['D', { 'edit-uric': '99' }, MESSAGES.uricRange],
-    ['D', { 'edit-uric': '801' }, MESSAGES.uricRange],
-    ['D', { 'edit-uric': '' }, MESSAGES.uricEmpty],
+    ['D', { 'edit-uric': '99' }, V.uricAcid.rangeMessage],
+    ['D', { 'edit-uric': '801' }, V.uricAcid.rangeMessage],
+    ['D', { 'edit-uric': '' }, V.uricAcid.emptyMessage],
   ] as const)('%s %j → %s', async (kind, typed, refusal) => {
     KeyValueStore.write(GENDER_KEY, 'male');
     const row =
@@ -428,15 +428,15 @@ describe('edit sheet', () => {
     await openSheet(pressureRow(), 'A');
     type('edit-high', '59');
     await save();
-    expect(toast()).toBe(MESSAGES.highRange);
+    expect(toast()).toBe(V.highPressure.rangeMessage);
     type('edit-high', '140');
     await save();
     await settle(1000);
-    expect([toast(), sheetOpen(), (await stored())[0]!.highPressure]).toEqual([MESSAGES.highRange, false, '140']);
+    expect([toast(), sheetOpen(), (await stored())[0]!.highPressure]).toEqual([V.highPressure.rangeMessage, false, '140']);
     act(() => void page.state.deleteBodyDataPressed(0));
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await settle();
-    expect([toast(), screen.queryByText(DELETE_CONFIRM), Loading.isShowing]).toEqual([MESSAGES.highRange, null, true]);
+    expect([toast(), screen.queryByText(DELETE_CONFIRM), Loading.isShowing]).toEqual([V.highPressure.rangeMessage, null, true]);
   });
 
   test('a sugar row: the meal time chosen in the sheet is stored', async () => {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { Lifecycle } from '../../platform/Container';
 import { Session } from '../../constant/Session';
 import { DataBaseManager, DB_NOT_OPEN_MESSAGE } from '../../models/DBModels/DataBaseManager';
@@ -6,21 +6,10 @@ import type { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
 import { LogUtil } from '../../utils/LogUtil';
 import { dayText } from '../../utils/dayText';
 import { afterNextFrame } from '../../utils/afterNextFrame';
+import { kindAt, type ReadingKind } from '../../utils/ReadingKind';
 
 /** Above every stored date: "yyyy-MM-dd" texts, and anything else, compare below it. */
 const AFTER_EVERY_DATE = '\u{10FFFF}';
-
-/** The type code of each pill, by its index. */
-export const TYPE_CODES = ['A', 'B', 'D'] as const;
-
-/** Pill of a type code: "A" the first, "B" the second, anything else the third. */
-export function typeIndexOf(code: string): number {
-  return code === 'A' ? 0 : code === 'B' ? 1 : 2;
-}
-
-export function typeCodeOf(index: number): string {
-  return TYPE_CODES[index] ?? 'D';
-}
 
 /** The record list's state; registered when the screen's state is made, removed with its route. */
 export class RecordListPageController implements Lifecycle {
@@ -47,6 +36,7 @@ export class RecordListPageController implements Lifecycle {
       sugarRemark: observable,
       slidableEnabled: observable,
       gender: observable,
+      kind: computed,
       set: action,
       selectType: action,
     });
@@ -63,10 +53,15 @@ export class RecordListPageController implements Lifecycle {
     this[key] = value;
   }
 
+  /** The kind of the selected pill. */
+  get kind(): ReadingKind {
+    return kindAt(this.typeIndex);
+  }
+
   /** A pill: its kind, and its code for the queries. */
   selectType(index: number): void {
     this.typeIndex = index;
-    this.typeCode = typeCodeOf(index);
+    this.typeCode = kindAt(index).code;
   }
 
   /**

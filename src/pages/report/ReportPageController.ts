@@ -7,14 +7,15 @@ import { afterNextFrame } from '../../utils/afterNextFrame';
 import { RecordPDFListEntity } from '../../models/RecordPDFListEntity';
 import type { ExportHealthRecordEntity } from '../../models/ExportHealthRecordEntity';
 import { DioMethod } from '../../network/DioMethod';
+import { KINDS, RETIRED_KIND_CODE, type ReadingKind } from '../../utils/ReadingKind';
 
 /** Seconds counted back from now to the first day of each period: 7, 15 and 30 calendar days with today. */
 const PERIOD_SECONDS = [518_400, 1_209_600, 2_505_600] as const;
 
 const DATE = 'YYYY-MM-DD';
 
-/** The kind each tab shows; the summary tab (0) shows every kind but the retired "C". */
-const TAB_TYPES = ['', 'A', 'B', 'D'] as const;
+/** The kind each tab shows: the summary tab (0) every kind but the retired one, then one tab per kind. */
+const TAB_KINDS: readonly (ReadingKind | undefined)[] = [undefined, ...KINDS];
 
 /** The first and last day of a period, both counted from `now`. */
 export function reportPeriodDates(periodIndex: number, now: Date = new Date()): { startDate: string; endDate: string } {
@@ -54,9 +55,9 @@ function sameRows(a: readonly BodyDataEntity[], b: readonly BodyDataEntity[]): b
   return true;
 }
 
-/** The export's kind of each tab; uric acid is "4", not "3". */
+/** The export's kind of each tab: "0" for the summary, else the kind's own ("4" for uric acid). */
 export function recordTypeOf(tabIndex: number): string {
-  return tabIndex === 3 ? '4' : String(tabIndex);
+  return TAB_KINDS[tabIndex]?.exportCode ?? '0';
 }
 
 /**
@@ -129,8 +130,8 @@ export class ReportPageController {
   async findAllBodyDataByTypeAndDate(start: string, end: string): Promise<void> {
     const seq = ++this.loadSeq;
     const tab = this.tabIndex;
-    const type = TAB_TYPES[tab] ?? '';
-    const known = this.knownRows(type, start, end);
+    const kind = TAB_KINDS[tab];
+    const known = this.knownRows(kind, start, end);
     if (known) {
       this.fill(known, tab);
       await afterNextFrame();
@@ -138,22 +139,21 @@ export class ReportPageController {
     }
     await DataBaseManager.init();
     const dao = DataBaseManager.bodyDataEntityDao;
-    const rows =
-      type === ''
-        ? (await dao.findAllBodyDataByRangeDate(start, end)).filter((row) => row.type !== 'C')
-        : await dao.findAllBodyDataByTypeAndRangeDateDESC(type, start, end);
-    if (type === '') this.summary = { start, end, rows };
+    const rows = kind
+      ? await dao.findAllBodyDataByTypeAndRangeDateDESC(kind.code, start, end)
+      : (await dao.findAllBodyDataByRangeDate(start, end)).filter((row) => row.type !== RETIRED_KIND_CODE);
+    if (!kind) this.summary = { start, end, rows };
     if (seq !== this.loadSeq) return;
     // the same answer keeps the list shown, and with it the row heights the table has measured
     if (known && sameRows(known, rows)) return;
     this.fill(rows, tab);
   }
 
-  /** The rows of kind `type` (every kind for "") between the days, as the summary last read them. */
-  private knownRows(type: string, start: string, end: string): BodyDataEntity[] | undefined {
+  /** The rows of the kind (of the summary's kinds when none is given) between the days, as the summary last read them. */
+  private knownRows(kind: ReadingKind | undefined, start: string, end: string): BodyDataEntity[] | undefined {
     const summary = this.summary;
     if (!summary || summary.start !== start || summary.end !== end) return undefined;
-    return type === '' ? summary.rows : summary.rows.filter((row) => row.type === type);
+    return kind ? summary.rows.filter((row) => row.type === kind.code) : summary.rows;
   }
 
   private fill(rows: BodyDataEntity[], tab: number): void {
@@ -165,10 +165,10 @@ export class ReportPageController {
 
   /** Every stored reading of the selected tab's kind, of all dates; the summary tab sends "C" rows too. */
   async findAllBodyData(): Promise<BodyDataEntity[]> {
-    const type = TAB_TYPES[this.tabIndex] ?? '';
+    const kind = TAB_KINDS[this.tabIndex];
     await DataBaseManager.init();
     const dao = DataBaseManager.bodyDataEntityDao;
-    return type === '' ? dao.findAllBodyData() : dao.findAllBodyDataByType(type);
+    return kind ? dao.findAllBodyDataByType(kind.code) : dao.findAllBodyData();
   }
 
   /**

@@ -67,6 +67,33 @@ describe('queries', () => {
   });
 });
 
+describe('readings of one minute', () => {
+  // Saved in turn at 08:00 on 2024-03-03 (ids are save times), written in the other order.
+  beforeEach(async () => {
+    for (const id of [2000, 1000]) await dao.insertBodyData(reading(id, 'D', '2024-03-03', '08:00'));
+  });
+
+  test.each<[string, (d: BodyDataEntityDao) => Promise<BodyDataEntity[]>]>([
+    ['whole table', (d) => d.findAllBodyData()],
+    ['by type', (d) => d.findAllBodyDataByType('D')],
+    ['by type DESC', (d) => d.findAllBodyDataByTypeDESC('D')],
+    ['range DESC', (d) => d.findAllBodyDataByTypeAndRangeDateDESC('D', '2024-03-03', '2024-03-03')],
+    ['day DESC', (d) => d.findAllBodyDataByTypeAndDateDESC('D', '2024-03-03')],
+    ['all types in a range', (d) => d.findAllBodyDataByRangeDate('2024-03-03', '2024-03-03')],
+    ['all types on a day', (d) => d.findAllBodyDataByDate('2024-03-03')],
+  ])('%s lists the one saved second first', async (_name, query) => {
+    // the fixture's reading of type B at that minute too was made before both
+    const minute = (await query(dao)).filter((r) => r.recordDate === '2024-03-03' && r.recordTime === '08:00');
+    expect(ids(minute)).toEqual(minute.some((r) => r.type === 'B') ? [2000, 1000, 5] : [2000, 1000]);
+  });
+
+  test('the backup reads them in the same order', async () => {
+    const rows = await dao.findAllBodyDataRows();
+    const all = Array.from({ length: rows.length }, (_, i) => rows.id(i));
+    expect(all.indexOf(2000)).toBe(all.indexOf(1000) - 1);
+  });
+});
+
 describe('writes', () => {
   test('a duplicate insert is refused and the stored row stays as it was', async () => {
     const copy = reading(3, 'B', '2030-01-01', '00:00');

@@ -122,7 +122,12 @@ const bodyDataMapping: EntityMapping<BodyDataEntity> = {
 };
 
 const COUNT_BY_ID_SQL = 'SELECT COUNT(*) FROM bodyDataTable WHERE id = ?1';
-const FIND_ALL_SQL = 'SELECT * FROM bodyDataTable ORDER BY recordDate DESC , recordTime DESC';
+/*
+ * "Latest first" below: by the day and time the reading was taken, and among the readings of
+ * one minute the last saved first (ids are save times), so a list of "newest first" stays so
+ * where the minute does not tell them apart.
+ */
+const FIND_ALL_SQL = 'SELECT * FROM bodyDataTable ORDER BY recordDate DESC , recordTime DESC , id DESC';
 
 /**
  * For tests: wraps the executor of every readings transaction, so a test can make one of its
@@ -204,7 +209,7 @@ export class BodyDataEntityDao {
   /** Readings of the type, latest measurement first. */
   findAllBodyDataByType(type: string): Promise<BodyDataEntity[]> {
     return this.access.queryList(
-      'SELECT * FROM bodyDataTable WHERE type = ?1 ORDER BY recordDate DESC , recordTime DESC',
+      'SELECT * FROM bodyDataTable WHERE type = ?1 ORDER BY recordDate DESC , recordTime DESC , id DESC',
       [type],
     );
   }
@@ -212,7 +217,7 @@ export class BodyDataEntityDao {
   /** The same list as `findAllBodyDataByType`. */
   findAllBodyDataByTypeDESC(type: string): Promise<BodyDataEntity[]> {
     return this.access.queryList(
-      'SELECT * FROM bodyDataTable WHERE type = ?1 ORDER BY recordDate DESC , recordTime DESC',
+      'SELECT * FROM bodyDataTable WHERE type = ?1 ORDER BY recordDate DESC , recordTime DESC , id DESC',
       [type],
     );
   }
@@ -234,7 +239,7 @@ export class BodyDataEntityDao {
   /** Readings of the type on the days from start to end inclusive, latest first. */
   findAllBodyDataByTypeAndRangeDateDESC(type: string, startDate: string, endDate: string): Promise<BodyDataEntity[]> {
     return this.access.queryList(
-      'SELECT * FROM bodyDataTable WHERE type = ?1 AND recordDate BETWEEN ?2 AND ?3 ORDER BY recordDate DESC , recordTime DESC',
+      'SELECT * FROM bodyDataTable WHERE type = ?1 AND recordDate BETWEEN ?2 AND ?3 ORDER BY recordDate DESC , recordTime DESC , id DESC',
       [type, startDate, endDate],
     );
   }
@@ -247,7 +252,7 @@ export class BodyDataEntityDao {
   /** Readings of the type on one day, latest first. */
   findAllBodyDataByTypeAndDateDESC(type: string, date: string): Promise<BodyDataEntity[]> {
     return this.access.queryList(
-      'SELECT * FROM bodyDataTable WHERE type = ?1 AND recordDate = ?2 ORDER BY recordDate DESC , recordTime DESC',
+      'SELECT * FROM bodyDataTable WHERE type = ?1 AND recordDate = ?2 ORDER BY recordDate DESC , recordTime DESC , id DESC',
       [type, date],
     );
   }
@@ -255,7 +260,7 @@ export class BodyDataEntityDao {
   /** Readings of every type on the days from start to end inclusive, latest first. */
   findAllBodyDataByRangeDate(startDate: string, endDate: string): Promise<BodyDataEntity[]> {
     return this.access.queryList(
-      'SELECT * FROM bodyDataTable WHERE recordDate BETWEEN ?1 AND ?2 ORDER BY recordDate DESC , recordTime DESC',
+      'SELECT * FROM bodyDataTable WHERE recordDate BETWEEN ?1 AND ?2 ORDER BY recordDate DESC , recordTime DESC , id DESC',
       [startDate, endDate],
     );
   }
@@ -263,7 +268,7 @@ export class BodyDataEntityDao {
   /** Readings of every type on one day, latest first. */
   findAllBodyDataByDate(date: string): Promise<BodyDataEntity[]> {
     return this.access.queryList(
-      'SELECT * FROM bodyDataTable WHERE recordDate = ?1 ORDER BY recordDate DESC , recordTime DESC',
+      'SELECT * FROM bodyDataTable WHERE recordDate = ?1 ORDER BY recordDate DESC , recordTime DESC , id DESC',
       [date],
     );
   }

@@ -103,6 +103,24 @@ describe('list', () => {
     expect((await stored()).map((r) => r.id)).toEqual([1, 2]);
   });
 
+  test('two readings of 08:00 saved in turn: the second is listed first, for every day and for its day', async () => {
+    const today = dayText(new Date());
+    // written in the other order: the list follows the save times (the ids), not the table
+    await store(
+      reading({ id: 2000, type: 'D', uricAcid: '320', recordDate: today, recordTime: '08:00' }),
+      reading({ id: 1000, type: 'D', uricAcid: '310', recordDate: today, recordTime: '08:00' }),
+      reading({ id: 500, type: 'D', uricAcid: '300', recordDate: '2024-03-05', recordTime: '08:00' }),
+    );
+    await openList('D');
+    // today's rows come first, the whole list a frame later
+    expect(c().bodyDataList.map((r) => r.id)).toEqual([2000, 1000]);
+    await settle(50);
+    expect(c().bodyDataList.map((r) => r.id)).toEqual([2000, 1000, 500]);
+    act(() => page.state.dateConfirmed(new Date()));
+    await settle();
+    expect(c().bodyDataList.map((r) => r.id)).toEqual([2000, 1000]);
+  });
+
   test('rows newest first; a chosen day filters every kind and stays when the pill changes', async () => {
     await store(
       reading({ id: 1, type: 'B', bloodSugar: '5.0', bloodSugarRemark: '空腹', recordDate: '2024-03-05', recordTime: '08:30' }),

@@ -91,6 +91,20 @@ describe('table rows', () => {
     });
   });
 
+  test('two readings of 08:00 saved in turn: the second is listed first, on the summary and on its kind\'s tab', async () => {
+    // written in the other order: the table follows the save times (the ids)
+    await store([
+      reading({ id: 2000, type: 'B', bloodSugar: '6.1', recordDate: '2025-06-04' }),
+      reading({ id: 1000, type: 'B', bloodSugar: '5.9', recordDate: '2025-06-04' }),
+    ]);
+    const c = new ReportPageController();
+    for (const tab of [0, 2]) {
+      c.setTabIndex(tab);
+      await c.reload();
+      expect(c.bodyDataList.map((r) => r.id)).toEqual([-1, 2000, 1000]);
+    }
+  });
+
   test('no readings, or only "C" rows, give an empty list without a caption row', async () => {
     await store([ROWS[4]!]);
     const c = new ReportPageController();

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { DataBaseManager } from './DataBaseManager';
 import { BodyDataEntity } from './BodyDataEntity';
-import { bodyDataTransactionHooks, type BodyDataEntityDao } from './BodyDataEntityDao';
+import { BodyDataEntityDao, bodyDataTransactionHooks, type ReadingsChange } from './BodyDataEntityDao';
 
 // [id, type, recordDate, recordTime]; ids are creation times, so id order is creation order.
 const FIXTURE: [number, string, string, string][] = [
@@ -91,6 +91,36 @@ describe('readings of one minute', () => {
     const rows = await dao.findAllBodyDataRows();
     const all = Array.from({ length: rows.length }, (_, i) => rows.id(i));
     expect(all.indexOf(2000)).toBe(all.indexOf(1000) - 1);
+  });
+});
+
+describe('the writes are told', () => {
+  test('every write, also a refused one, once it has ended, before the writer goes on; a listener that throws keeps no other from hearing', async () => {
+    const heard: ReadingsChange[] = [];
+    const broken = BodyDataEntityDao.onReadingsChanged(() => {
+      throw new Error('a broken listener');
+    });
+    const stop = BodyDataEntityDao.onReadingsChanged((change) => heard.push(change));
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await dao.insertBodyData(reading(20, 'A', '2024-03-02', '08:00'));
+      expect(heard).toEqual(['added']);
+      await expect(dao.insertBodyData(reading(20, 'A', '2024-03-02', '08:00'))).rejects.toThrow();
+      await dao.updateBodyData(reading(20, 'A', '2024-03-02', '09:00'));
+      await dao.deleteBodyData(reading(20, 'A', '2024-03-02', '09:00'));
+      // the cloud restore's transaction, as it inserts
+      await dao.transaction((tx) => tx.insertBodyDataList([reading(21, 'B', '2024-03-02', '08:00')]));
+      expect(heard).toEqual(['added', 'added', 'altered', 'altered', 'added']);
+      // reads tell nothing
+      await dao.findAllBodyData();
+      stop();
+      await dao.deleteBodyData(reading(21, 'B', '2024-03-02', '08:00'));
+      expect(heard).toHaveLength(5);
+    } finally {
+      stop();
+      broken();
+      quiet.mockRestore();
+    }
   });
 });
 

@@ -168,8 +168,39 @@ export class BodyDataTransaction {
   }
 }
 
+/** What a write did to the stored readings: added some, or changed or deleted some. */
+export type ReadingsChange = 'added' | 'altered';
+
+const changeListeners = new Set<(change: ReadingsChange) => void>();
+
+/** Tells every listener; one that throws does not keep the others from hearing of it. */
+function tellReadingsChanged(change: ReadingsChange): void {
+  for (const listener of [...changeListeners]) {
+    try {
+      listener(change);
+    } catch (e) {
+      console.error(e);
+    }
+  }
+}
+
+/** The write, which tells the listeners once it has ended, also when it failed: rows dropped once too often cost only a read. */
+function told<T>(change: ReadingsChange, write: Promise<T>): Promise<T> {
+  return write.finally(() => tellReadingsChanged(change));
+}
+
 /** Reads and writes of "bodyDataTable". Lists are new entities each call; nothing is live. */
 export class BodyDataEntityDao {
+  /**
+   * Calls `listener` after every write of readings through any of these objects: an insert, an
+   * update, a deletion, and a transaction (the cloud restore's), before the writer goes on. A
+   * reader that keeps rows drops them there. Returns the call that stops it.
+   */
+  static onReadingsChanged(listener: (change: ReadingsChange) => void): () => void {
+    changeListeners.add(listener);
+    return () => void changeListeners.delete(listener);
+  }
+
   private readonly access: TableAccess<BodyDataEntity>;
 
   constructor(private readonly connection: Connection) {
@@ -181,10 +212,14 @@ export class BodyDataEntityDao {
    * nothing of it when it fails. Its statements must go through the `BodyDataTransaction` it gets.
    */
   transaction<T>(body: (tx: BodyDataTransaction) => Promise<T>): Promise<T> {
-    return this.connection.transaction((executor) => {
-      const tx = bodyDataTransactionHooks.wrapExecutor?.(executor) ?? executor;
-      return body(new BodyDataTransaction(this.access, tx));
-    });
+    // a transaction's writes are inserts: it offers no others
+    return told(
+      'added',
+      this.connection.transaction((executor) => {
+        const tx = bodyDataTransactionHooks.wrapExecutor?.(executor) ?? executor;
+        return body(new BodyDataTransaction(this.access, tx));
+      }),
+    );
   }
 
   /** Every reading, latest measurement first. */
@@ -275,16 +310,16 @@ export class BodyDataEntityDao {
 
   /** Fails with a constraint error when the id is already stored. */
   insertBodyData(entity: BodyDataEntity): Promise<void> {
-    return this.access.insert(entity);
+    return told('added', this.access.insert(entity));
   }
 
   /** Rows changed: 1, or 0 when the id is not stored. */
   updateBodyData(entity: BodyDataEntity): Promise<number> {
-    return this.access.update(entity);
+    return told('altered', this.access.update(entity));
   }
 
   /** Rows deleted: 1, or 0 when the id is not stored. */
   deleteBodyData(entity: BodyDataEntity): Promise<number> {
-    return this.access.delete(entity);
+    return told('altered', this.access.delete(entity));
   }
 }

@@ -81,7 +81,7 @@ const Content = observer(function Content({ state, height }: { state: ReportPage
   const empty = state.controller.bodyDataList.length === 0;
   return (
     <div className="report-content" style={{ height }}>
-      {empty ? (
+      {state.controller.rowsDropped ? null : empty ? (
         <ListViewEmptyWidget />
       ) : (
         <div className="report-scroll" style={{ paddingTop: h(10), paddingBottom: h(40) }}>

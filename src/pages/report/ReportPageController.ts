@@ -2,7 +2,8 @@ import dayjs from 'dayjs';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
 import { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
-import { BODY_DATA_COLUMNS } from '../../models/DBModels/BodyDataEntityDao';
+import { BODY_DATA_COLUMNS, BodyDataEntityDao, type ReadingsChange } from '../../models/DBModels/BodyDataEntityDao';
+import type { Lifecycle } from '../../platform/Container';
 import { afterNextFrame } from '../../utils/afterNextFrame';
 import { RecordPDFListEntity } from '../../models/RecordPDFListEntity';
 import type { ExportHealthRecordEntity } from '../../models/ExportHealthRecordEntity';
@@ -65,7 +66,7 @@ export function recordTypeOf(tabIndex: number): string {
  * rows, and whether the PDF button shows its signed-in picture. It lives as
  * long as the tab shell; the screen's state object is made at each showing.
  */
-export class ReportPageController {
+export class ReportPageController implements Lifecycle {
   tabIndex = 0;
   periodIndex = 0;
   bodyDataList: BodyDataEntity[] = [];
@@ -77,6 +78,12 @@ export class ReportPageController {
   /** The tab `bodyDataList` was loaded for: the table keeps its columns until the new tab's rows land. */
   tableTabIndex = 0;
 
+  /**
+   * The table's rows were dropped because readings were changed or deleted, and no load has
+   * answered since: the table shows nothing until one does (rather than "no records").
+   */
+  rowsDropped = false;
+
   /** Loads may overlap (quick taps); only the latest one issued may fill the table. */
   private loadSeq = 0;
 
@@ -87,6 +94,8 @@ export class ReportPageController {
    */
   private summary: { start: string; end: string; rows: BodyDataEntity[] } | undefined;
 
+  private stopListening: (() => void) | undefined;
+
   constructor() {
     makeObservable(this, {
       tabIndex: observable,
@@ -96,6 +105,31 @@ export class ReportPageController {
       endDate: observable,
       isLogin: observable,
       tableTabIndex: observable,
+      rowsDropped: observable,
+    });
+  }
+
+  /** The registered controller follows the writes of readings for as long as it lives. */
+  onInit(): void {
+    this.stopListening = BodyDataEntityDao.onReadingsChanged((change) => this.readingsChanged(change));
+  }
+
+  onClose(): void {
+    this.stopListening?.();
+  }
+
+  /**
+   * Readings were written. The summary's rows are no longer the database's, so no tab shows them
+   * again; after a change or a deletion the table's rows go too, so the next showing of the tab
+   * never draws a reading that was changed or deleted. (New readings alone make no row shown
+   * wrong: the table stays until the next load adds them.)
+   */
+  private readingsChanged(change: ReadingsChange): void {
+    this.summary = undefined;
+    if (change !== 'altered') return;
+    runInAction(() => {
+      this.bodyDataList = [];
+      this.rowsDropped = true;
     });
   }
 
@@ -160,6 +194,7 @@ export class ReportPageController {
     runInAction(() => {
       this.bodyDataList = rows.length > 0 ? [reportHeaderRow(), ...rows] : [];
       this.tableTabIndex = tab;
+      this.rowsDropped = false;
     });
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { reaction } from 'mobx';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { App } from '../../App';
 import { Container } from '../../platform/Container';
@@ -282,8 +283,53 @@ describe('deletion', () => {
     act(() => void page.state.deleteBodyDataPressed(0));
     act(confirm);
     await settle(1000);
-    expect([Loading.isShowing, toast(), reload.mock.calls]).toEqual([false, DELETE_FAILED, [['A', '']]]);
+    // the whole list at once, as after every deletion
+    expect([Loading.isShowing, toast(), reload.mock.calls]).toEqual([false, DELETE_FAILED, [['A', '', true]]]);
     expect(moments()).toEqual(['03-05 08:30']);
+  });
+});
+
+describe('the reload after a write', () => {
+  /** Fifteen readings over three days, today's first; the first rows of a load are today's five. */
+  async function fifteen(): Promise<void> {
+    const days = [0, 1, 2].map((back) => dayText(new Date(Date.now() - back * 86_400_000)));
+    const rows = days.flatMap((day, d) =>
+      [0, 1, 2, 3, 4].map((i) => reading({ id: 100 - d * 10 - i, type: 'A', highPressure: String(120 + d * 5 + i), lowPressure: '80', heartRate: '70', recordDate: day, recordTime: `1${i}:00` })),
+    );
+    await store(...rows);
+    await openList('A');
+    await settle(50);
+    expect(c().bodyDataList).toHaveLength(15);
+  }
+
+  /** The lengths the shown list goes through from now on. */
+  function lengths(): number[] {
+    const seen: number[] = [];
+    reaction(() => c().bodyDataList, (rows) => seen.push(rows.length));
+    return seen;
+  }
+
+  test('after an edit the whole list comes at once: it never shrinks to its first rows, and the row keeps its place', async () => {
+    await fifteen();
+    const seen = lengths();
+    act(() => page.state.updateBodyDataPressed(8));
+    await settle();
+    fireEvent.change(screen.getByTestId('edit-high'), { target: { value: '155' } });
+    fireEvent.click(screen.getByTestId('edit-save'));
+    await settle(1100);
+    expect(seen).toEqual([15]);
+    expect([c().bodyDataList[8]!.id, c().bodyDataList[8]!.highPressure]).toEqual([89, '155']);
+  });
+
+  test('after a deletion the rows below move up into its place, and nothing else changes', async () => {
+    await fifteen();
+    const before = c().bodyDataList.map((r) => r.id);
+    const seen = lengths();
+    act(() => void page.state.deleteBodyDataPressed(8));
+    act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    await settle(1100);
+    expect(seen).toEqual([14]);
+    expect(c().bodyDataList.map((r) => r.id)).toEqual([...before.slice(0, 8), ...before.slice(9)]);
   });
 });
 

@@ -71,14 +71,18 @@ export class RecordListPageController implements Lifecycle {
    * on, which are the top of the whole list whatever their order of making; the whole list
    * follows after the next frame, so reading and converting every row stays out of the way of
    * the first one. A later load supersedes this one.
+   *
+   * `whole` reads the whole list in one go instead, for a reload of the list in view after an
+   * edit or a deletion: the list then never shrinks to its first rows, which would move the view
+   * to the top, and the rows in view stay where they were.
    */
-  async loadBodyDataList(typeCode: string, day: string): Promise<void> {
+  async loadBodyDataList(typeCode: string, day: string, whole = false): Promise<void> {
     const load = ++this.loads;
     const current = () => load === this.loads;
     await DataBaseManager.init();
     const dao = DataBaseManager.bodyDataEntityDao;
-    if (day !== '') {
-      const rows = await dao.findAllBodyDataByTypeAndDateDESC(typeCode, day);
+    if (day !== '' || whole) {
+      const rows = day !== '' ? await dao.findAllBodyDataByTypeAndDateDESC(typeCode, day) : await dao.findAllBodyDataByTypeDESC(typeCode);
       if (current()) runInAction(() => (this.bodyDataList = rows));
       return;
     }

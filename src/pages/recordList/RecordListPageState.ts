@@ -84,10 +84,14 @@ export class RecordListPageState extends ReadingInputs {
     if (!this.hintDue) this.controller.set('slidableEnabled', true);
   }
 
-  /** Reloads the list for the current kind and day; a load that fails leaves the rows shown. */
-  reload(): Promise<void> {
+  /**
+   * Reloads the list for the current kind and day; a load that fails leaves the rows shown.
+   * After an edit or a deletion (`inPlace`) the whole list comes in one go, so the view stays
+   * where it was.
+   */
+  reload(inPlace = false): Promise<void> {
     const c = this.controller;
-    return c.loadBodyDataList(c.typeCode, c.selectedDate).catch((e: unknown) => LogUtil.e(`record list not loaded: ${String(e)}`));
+    return c.loadBodyDataList(c.typeCode, c.selectedDate, inPlace).catch((e: unknown) => LogUtil.e(`record list not loaded: ${String(e)}`));
   }
 
   /** The screen's first frame is up: a due hint looks for rows 200 ms later. */
@@ -167,7 +171,7 @@ export class RecordListPageState extends ReadingInputs {
         .catch((e: unknown) => LogUtil.e(`record counts not loaded: ${String(e)}`));
     }
     Loading.dismiss();
-    this.reload();
+    this.reload(true);
     if (failed) MVToast.showShort(DELETE_FAILED);
   }
 
@@ -233,7 +237,7 @@ export class RecordListPageState extends ReadingInputs {
     if (changed > 0 && target.kind.needsGender) new Session().gender = texts.gender;
     await delay(AFTER_WRITE_MS);
     Loading.dismiss();
-    this.reload();
+    this.reload(true);
     if (changed === 0) MVToast.showShort(READING_SAVE_FAILED);
   }
 }

@@ -46,10 +46,10 @@ test('typed pressure values are stored as typed; a full field closes the keyboar
 test('the meal-time sheet and a typed sugar are stored together', async () => {
   const page = await openEntry('B');
   await page.getByTestId('meal-time').click();
-  const sheet = page.locator('.add-record-meal-sheet-popup');
+  const sheet = page.locator('.meal-time-sheet-popup');
   await sheet.getByText('随时').waitFor();
   await page.waitForTimeout(400);
-  expect(await sheet.locator('.add-record-meal-action').allTextContents()).toEqual([
+  expect(await sheet.locator('.meal-time-action').allTextContents()).toEqual([
     '空腹', '饭前', '饭后（1小时）', '饭后（2小时）', '睡眠状态', '运动前', '运动后', '随时', '取消',
   ]);
   await screenshot(page, 'addRecord-meal-sheet');

@@ -17,7 +17,7 @@ test('from the add button through a sugar save back to the home screen on blood 
   await page.getByTestId('tab-血糖').click();
   await page.getByTestId('sugar-ruler').waitFor();
   await page.getByTestId('meal-time').click();
-  await page.locator('.add-record-meal-sheet-popup').getByText('饭前').click();
+  await page.locator('.meal-time-sheet-popup').getByText('饭前').click();
   await page.getByTestId('save-button').click();
   await page.getByTestId('save-button').waitFor({ state: 'detached' });
   await page.waitForSelector('.home-page');

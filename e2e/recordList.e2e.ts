@@ -1,5 +1,6 @@
 import { afterAll, beforeEach, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import type { BodyDataFields } from '../src/models/DBModels/BodyDataEntity';
 import { reading } from './support/readings';
 import { newProfile, openMine, storedRows, type Profile } from './support/phoneProfile';
 import { useBrowser, screenshot } from './support/browser';
@@ -343,10 +344,10 @@ describe('edit sheet', () => {
     expect(await page.getByTestId('edit-meal-time-text').textContent()).toBe('空腹');
     await screenshot(page, 'recordList-edit-sugar');
     await page.getByTestId('edit-meal-time').click();
-    const action = page.locator('.add-record-meal-action', { hasText: '饭后（2小时）' });
+    const action = page.locator('.meal-time-action', { hasText: '饭后（2小时）' });
     await action.waitFor();
     await pause(400);
-    expect(await onTop(page, '.add-record-meal-action', '饭后（2小时）')).toBe(true);
+    expect(await onTop(page, '.meal-time-action', '饭后（2小时）')).toBe(true);
     await screenshot(page, 'recordList-edit-sugar-meal-time');
     await action.click();
     await expect.poll(() => page.getByTestId('edit-meal-time-text').textContent()).toBe('饭后（2小时）');
@@ -411,6 +412,123 @@ describe('a long list', () => {
     expect(await moments(page).then((m) => m.at(-1))).toBe(`${rows.at(-1)!.recordDate.substring(5)} 11:00`);
     // the first row stays built far from the top, for its swipe controller
     expect(await page.locator('.record-list-row[data-row="0"]').count()).toBe(1);
+    await context.close();
+  });
+});
+
+describe('the view after a write', () => {
+  const DAY = 86_400_000;
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const dayOf = (t: number) => {
+    const d = new Date(t);
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  };
+  /**
+   * `count` pressure readings, `perDay` a day going back from 2024-03-05, made in the order they
+   * were taken (the last made is the first listed, id 20,000), systolic 100 + their place.
+   */
+  const readings = (count: number, perDay: number) =>
+    Array.from({ length: count }, (_, i) =>
+      pressure(20_000 - i, String(100 + (i % 100)), '70', '60', dayOf(new Date(2024, 2, 5).getTime() - Math.floor(i / perDay) * DAY), `${pad(20 - (i % perDay))}:00`),
+    );
+  const list = (page: Page) => page.getByTestId('record-list');
+  const scrollTop = (page: Page) => list(page).evaluate((el) => el.scrollTop);
+  /** The reading shown at a place of the list, and whether its card lies inside the list's view. */
+  const at = (page: Page, index: number) =>
+    page.evaluate((i) => {
+      const row = document.querySelector<HTMLElement>(`.record-list-row[data-row="${i}"]`);
+      const view = document.querySelector('[data-testid="record-list"]')!.getBoundingClientRect();
+      if (!row) return null;
+      const box = row.getBoundingClientRect();
+      return { id: Number(row.dataset.id), values: row.querySelector('.record-card-values')?.textContent, inView: box.top >= view.top - 0.5 && box.bottom <= view.bottom + 0.5 };
+    }, index);
+
+  /** The list opened on the readings, all of them in, scrolled so that the row at `index` is at the top of the view. */
+  async function scrolledTo(rows: BodyDataFields[], index: number): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await profile({ rows });
+    const page = await openList(context, 'A');
+    const height = rows.length * 170 + 20;
+    await expect.poll(() => list(page).evaluate((el) => el.scrollHeight), { timeout: 30_000 }).toBe(height);
+    await list(page).evaluate((el, top) => (el.scrollTop = top), index * 170);
+    await expect.poll(() => at(page, index).then((r) => r?.inView)).toBe(true);
+    return { context, page };
+  }
+
+  async function edit(page: Page, index: number, high: string): Promise<void> {
+    await dragRow(page, index, -150);
+    await expect.poll(() => rowState(page, index)).toBe('open');
+    await page.locator(`.record-list-row[data-row="${index}"] .mv-swipe-action`, { hasText: '编辑' }).click();
+    await page.getByTestId('record-edit-sheet').waitFor();
+    await page.getByTestId('edit-high').fill(high);
+    await page.getByTestId('edit-save').click();
+    await page.getByTestId('record-edit-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  }
+
+  test('fifteen readings over three days, scrolled to row 8: after an edit the row is where it was, with its new values', async () => {
+    const { context, page } = await scrolledTo(readings(15, 5), 8);
+    expect(await scrollTop(page)).toBe(1360);
+    await edit(page, 8, '155');
+    await expect.poll(() => at(page, 8)).toEqual({ id: 19_992, values: '155/70/60', inView: true });
+    expect(await scrollTop(page)).toBe(1360);
+    await pause(300);
+    await screenshot(page, 'recordList-after-edit');
+    expect(await scrollTop(page)).toBe(1360);
+    await context.close();
+  });
+
+  test('3,003 readings scrolled to row 1,500: an edit keeps the view; after a deletion the next reading takes the row\'s place', async () => {
+    const { context, page } = await scrolledTo(readings(3003, 3), 1500);
+    expect(await scrollTop(page)).toBe(255_000);
+    await edit(page, 1500, '166');
+    await expect.poll(() => at(page, 1500), { timeout: 15_000 }).toEqual({ id: 18_500, values: '166/70/60', inView: true });
+    expect(await scrollTop(page)).toBe(255_000);
+
+    await dragRow(page, 1500, -150);
+    await expect.poll(() => rowState(page, 1500)).toBe('open');
+    await page.locator('.record-list-row[data-row="1500"] .mv-swipe-action', { hasText: '删除' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    await expect.poll(() => at(page, 1500), { timeout: 15_000 }).toEqual({ id: 18_499, values: '101/70/60', inView: true });
+    expect(await scrollTop(page)).toBe(255_000);
+    await context.close();
+  });
+
+  test('the report never draws a reading deleted in the list, from the return to "报告" on', async () => {
+    const today = dayOf(Date.now());
+    const rows = [pressure(1, '120', '80', '70', today, '06:43'), pressure(2, '125', '82', '71', today, '07:10')];
+    const context = await profile({ rows });
+    const page = await context.newPage();
+    await page.goto(appUrl() + '/');
+    // the summary of the last seven days, which the report keeps for its other tabs
+    await page.locator('.tabs-item[data-tab-index="1"]').click();
+    await expect.poll(() => page.locator('.report-row td[data-field="recordTime"]').allTextContents()).toEqual(['07:10', '06:43']);
+    await page.locator('.tabs-item[data-tab-index="4"]').click();
+    await page.locator('.mine-record-tile[data-type="A"]').click();
+    await expect.poll(() => moments(page)).toEqual([`${today.substring(5)} 07:10`, `${today.substring(5)} 06:43`]);
+    await dragRow(page, 1, -150);
+    await expect.poll(() => rowState(page, 1)).toBe('open');
+    await page.locator('.record-list-row[data-row="1"] .mv-swipe-action', { hasText: '删除' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    await page.locator('.record-list-back').click();
+    await page.locator('.mine-record-tile').first().waitFor();
+    // every text put into the page from the tap on, as it is put in
+    await page.evaluate(() => {
+      const w = window as unknown as { drawn: string[] };
+      w.drawn = [];
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          if (change.type === 'characterData') w.drawn.push(change.target.textContent ?? '');
+          for (const node of change.addedNodes) w.drawn.push(node.textContent ?? '');
+        }
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    await page.locator('.tabs-item[data-tab-index="1"]').click();
+    await expect.poll(() => page.locator('.report-row td[data-field="recordTime"]').allTextContents()).toEqual(['07:10']);
+    const drawn = await page.evaluate(() => (window as unknown as { drawn: string[] }).drawn);
+    expect(drawn.some((text) => text.includes('07:10'))).toBe(true);
+    expect(drawn.filter((text) => text.includes('06:43'))).toEqual([]);
     await context.close();
   });
 });

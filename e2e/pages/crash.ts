@@ -240,7 +240,11 @@ window.crashPage = {
       while (Date.now() === last) await new Promise((ok) => setTimeout(ok, 0));
       let done = false;
       console.info(`saving#${seq}`);
-      await saveBodyDataPressed(c, { high: r.high, low: r.low, heart: r.heart, sugar: r.sugar, uric: r.uric, remark: r.remark }, effects(() => (done = true)));
+      await saveBodyDataPressed(
+        c,
+        { values: { highPressure: r.high, lowPressure: r.low, heartRate: r.heart, bloodSugar: r.sugar, uricAcid: r.uric }, remark: r.remark },
+        effects(() => (done = true)),
+      );
       if (!done) throw new Error(`reading ${seq} was not saved`);
       // The screen has closed: the user has been told the reading is saved.
       console.info(`saved#${seq}`);

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { DataBaseManager } from './DataBaseManager';
 import { BodyDataEntity } from './BodyDataEntity';
-import { bodyDataTransactionHooks, type BodyDataEntityDao } from './BodyDataEntityDao';
+import { BodyDataEntityDao, bodyDataTransactionHooks, type ReadingsChange } from './BodyDataEntityDao';
 
 // [id, type, recordDate, recordTime]; ids are creation times, so id order is creation order.
 const FIXTURE: [number, string, string, string][] = [
@@ -64,6 +64,63 @@ describe('queries', () => {
 
   test('rows come back with every value as stored', async () => {
     expect(await dao.findLastBodyDataByType('D')).toEqual([reading(...FIXTURE[6]!)]);
+  });
+});
+
+describe('readings of one minute', () => {
+  // Saved in turn at 08:00 on 2024-03-03 (ids are save times), written in the other order.
+  beforeEach(async () => {
+    for (const id of [2000, 1000]) await dao.insertBodyData(reading(id, 'D', '2024-03-03', '08:00'));
+  });
+
+  test.each<[string, (d: BodyDataEntityDao) => Promise<BodyDataEntity[]>]>([
+    ['whole table', (d) => d.findAllBodyData()],
+    ['by type', (d) => d.findAllBodyDataByType('D')],
+    ['by type DESC', (d) => d.findAllBodyDataByTypeDESC('D')],
+    ['range DESC', (d) => d.findAllBodyDataByTypeAndRangeDateDESC('D', '2024-03-03', '2024-03-03')],
+    ['day DESC', (d) => d.findAllBodyDataByTypeAndDateDESC('D', '2024-03-03')],
+    ['all types in a range', (d) => d.findAllBodyDataByRangeDate('2024-03-03', '2024-03-03')],
+    ['all types on a day', (d) => d.findAllBodyDataByDate('2024-03-03')],
+  ])('%s lists the one saved second first', async (_name, query) => {
+    // the fixture's reading of type B at that minute too was made before both
+    const minute = (await query(dao)).filter((r) => r.recordDate === '2024-03-03' && r.recordTime === '08:00');
+    expect(ids(minute)).toEqual(minute.some((r) => r.type === 'B') ? [2000, 1000, 5] : [2000, 1000]);
+  });
+
+  test('the backup reads them in the same order', async () => {
+    const rows = await dao.findAllBodyDataRows();
+    const all = Array.from({ length: rows.length }, (_, i) => rows.id(i));
+    expect(all.indexOf(2000)).toBe(all.indexOf(1000) - 1);
+  });
+});
+
+describe('the writes are told', () => {
+  test('every write, also a refused one, once it has ended, before the writer goes on; a listener that throws keeps no other from hearing', async () => {
+    const heard: ReadingsChange[] = [];
+    const broken = BodyDataEntityDao.onReadingsChanged(() => {
+      throw new Error('a broken listener');
+    });
+    const stop = BodyDataEntityDao.onReadingsChanged((change) => heard.push(change));
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await dao.insertBodyData(reading(20, 'A', '2024-03-02', '08:00'));
+      expect(heard).toEqual(['added']);
+      await expect(dao.insertBodyData(reading(20, 'A', '2024-03-02', '08:00'))).rejects.toThrow();
+      await dao.updateBodyData(reading(20, 'A', '2024-03-02', '09:00'));
+      await dao.deleteBodyData(reading(20, 'A', '2024-03-02', '09:00'));
+      // the cloud restore's transaction, as it inserts
+      await dao.transaction((tx) => tx.insertBodyDataList([reading(21, 'B', '2024-03-02', '08:00')]));
+      expect(heard).toEqual(['added', 'added', 'altered', 'altered', 'added']);
+      // reads tell nothing
+      await dao.findAllBodyData();
+      stop();
+      await dao.deleteBodyData(reading(21, 'B', '2024-03-02', '08:00'));
+      expect(heard).toHaveLength(5);
+    } finally {
+      stop();
+      broken();
+      quiet.mockRestore();
+    }
   });
 });
 

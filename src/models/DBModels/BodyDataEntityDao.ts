@@ -122,8 +122,13 @@ const bodyDataMapping: EntityMapping<BodyDataEntity> = {
 };
 
 const COUNT_BY_ID_SQL = 'SELECT COUNT(*) FROM bodyDataTable WHERE id = ?1';
-const FIND_ALL_SQL = 'SELECT * FROM bodyDataTable ORDER BY recordDate DESC , recordTime DESC';
-const FIND_BY_TYPE_SQL = 'SELECT * FROM bodyDataTable WHERE type = ?1 ORDER BY recordDate DESC , recordTime DESC';
+/*
+ * "Latest first" below: by the day and time the reading was taken, and among the readings of
+ * one minute the last saved first (ids are save times), so a list of "newest first" stays so
+ * where the minute does not tell them apart.
+ */
+const FIND_ALL_SQL = 'SELECT * FROM bodyDataTable ORDER BY recordDate DESC , recordTime DESC , id DESC';
+const FIND_BY_TYPE_SQL = 'SELECT * FROM bodyDataTable WHERE type = ?1 ORDER BY recordDate DESC , recordTime DESC , id DESC';
 
 /**
  * For tests: wraps the executor of every readings transaction, so a test can make one of its
@@ -164,8 +169,39 @@ export class BodyDataTransaction {
   }
 }
 
+/** What a write did to the stored readings: added some, or changed or deleted some. */
+export type ReadingsChange = 'added' | 'altered';
+
+const changeListeners = new Set<(change: ReadingsChange) => void>();
+
+/** Tells every listener; one that throws does not keep the others from hearing of it. */
+function tellReadingsChanged(change: ReadingsChange): void {
+  for (const listener of [...changeListeners]) {
+    try {
+      listener(change);
+    } catch (e) {
+      console.error(e);
+    }
+  }
+}
+
+/** The write, which tells the listeners once it has ended, also when it failed: rows dropped once too often cost only a read. */
+function told<T>(change: ReadingsChange, write: Promise<T>): Promise<T> {
+  return write.finally(() => tellReadingsChanged(change));
+}
+
 /** Reads and writes of "bodyDataTable". Lists are new entities each call; nothing is live. */
 export class BodyDataEntityDao {
+  /**
+   * Calls `listener` after every write of readings through any of these objects: an insert, an
+   * update, a deletion, and a transaction (the cloud restore's), before the writer goes on. A
+   * reader that keeps rows drops them there. Returns the call that stops it.
+   */
+  static onReadingsChanged(listener: (change: ReadingsChange) => void): () => void {
+    changeListeners.add(listener);
+    return () => void changeListeners.delete(listener);
+  }
+
   private readonly access: TableAccess<BodyDataEntity>;
 
   constructor(private readonly connection: Connection) {
@@ -177,10 +213,14 @@ export class BodyDataEntityDao {
    * nothing of it when it fails. Its statements must go through the `BodyDataTransaction` it gets.
    */
   transaction<T>(body: (tx: BodyDataTransaction) => Promise<T>): Promise<T> {
-    return this.connection.transaction((executor) => {
-      const tx = bodyDataTransactionHooks.wrapExecutor?.(executor) ?? executor;
-      return body(new BodyDataTransaction(this.access, tx));
-    });
+    // a transaction's writes are inserts: it offers no others
+    return told(
+      'added',
+      this.connection.transaction((executor) => {
+        const tx = bodyDataTransactionHooks.wrapExecutor?.(executor) ?? executor;
+        return body(new BodyDataTransaction(this.access, tx));
+      }),
+    );
   }
 
   /** Every reading, latest measurement first. */
@@ -239,7 +279,7 @@ export class BodyDataEntityDao {
   /** Readings of the type on the days from start to end inclusive, latest first. */
   findAllBodyDataByTypeAndRangeDateDESC(type: string, startDate: string, endDate: string): Promise<BodyDataEntity[]> {
     return this.access.queryList(
-      'SELECT * FROM bodyDataTable WHERE type = ?1 AND recordDate BETWEEN ?2 AND ?3 ORDER BY recordDate DESC , recordTime DESC',
+      'SELECT * FROM bodyDataTable WHERE type = ?1 AND recordDate BETWEEN ?2 AND ?3 ORDER BY recordDate DESC , recordTime DESC , id DESC',
       [type, startDate, endDate],
     );
   }
@@ -252,7 +292,7 @@ export class BodyDataEntityDao {
   /** Readings of the type on one day, latest first. */
   findAllBodyDataByTypeAndDateDESC(type: string, date: string): Promise<BodyDataEntity[]> {
     return this.access.queryList(
-      'SELECT * FROM bodyDataTable WHERE type = ?1 AND recordDate = ?2 ORDER BY recordDate DESC , recordTime DESC',
+      'SELECT * FROM bodyDataTable WHERE type = ?1 AND recordDate = ?2 ORDER BY recordDate DESC , recordTime DESC , id DESC',
       [type, date],
     );
   }
@@ -260,7 +300,7 @@ export class BodyDataEntityDao {
   /** Readings of every type on the days from start to end inclusive, latest first. */
   findAllBodyDataByRangeDate(startDate: string, endDate: string): Promise<BodyDataEntity[]> {
     return this.access.queryList(
-      'SELECT * FROM bodyDataTable WHERE recordDate BETWEEN ?1 AND ?2 ORDER BY recordDate DESC , recordTime DESC',
+      'SELECT * FROM bodyDataTable WHERE recordDate BETWEEN ?1 AND ?2 ORDER BY recordDate DESC , recordTime DESC , id DESC',
       [startDate, endDate],
     );
   }
@@ -268,23 +308,23 @@ export class BodyDataEntityDao {
   /** Readings of every type on one day, latest first. */
   findAllBodyDataByDate(date: string): Promise<BodyDataEntity[]> {
     return this.access.queryList(
-      'SELECT * FROM bodyDataTable WHERE recordDate = ?1 ORDER BY recordDate DESC , recordTime DESC',
+      'SELECT * FROM bodyDataTable WHERE recordDate = ?1 ORDER BY recordDate DESC , recordTime DESC , id DESC',
       [date],
     );
   }
 
   /** Fails with a constraint error when the id is already stored. */
   insertBodyData(entity: BodyDataEntity): Promise<void> {
-    return this.access.insert(entity);
+    return told('added', this.access.insert(entity));
   }
 
   /** Rows changed: 1, or 0 when the id is not stored. */
   updateBodyData(entity: BodyDataEntity): Promise<number> {
-    return this.access.update(entity);
+    return told('altered', this.access.update(entity));
   }
 
   /** Rows deleted: 1, or 0 when the id is not stored. */
   deleteBodyData(entity: BodyDataEntity): Promise<number> {
-    return this.access.delete(entity);
+    return told('altered', this.access.delete(entity));
   }
 }

@@ -7,7 +7,7 @@ import { EventBus } from '../../constant/EventBus';
 import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
 import { toastCenter } from '../../widgets/MVToast';
 import { AddRecordPage } from './AddRecordPage';
-import { MESSAGES } from './saveBodyData';
+import { READING_VALUES } from '../../utils/ReadingKind';
 
 let saved = 0;
 let page: AddRecordPage;
@@ -48,7 +48,7 @@ const rows = async () => {
 async function refusedSave() {
   fireEvent.click(screen.getByTestId('to-manual'));
   await act(async () => void fireEvent.click(screen.getByTestId('save-button')));
-  expect(toastCenter.current?.message).toBe(MESSAGES.highEmpty);
+  expect(toastCenter.current?.message).toBe(READING_VALUES.highPressure.emptyMessage);
 }
 
 test('a save while a refused value\'s toast still shows closes the screen and stores one reading', async () => {

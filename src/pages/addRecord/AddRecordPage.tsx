@@ -6,7 +6,8 @@ import { useRoute } from '../../platform/NavigatorView';
 import { h, sp, useScreen, w } from '../../platform/screen';
 import { addRecordImages as img } from './addRecordAssets';
 import { AddRecordPageState } from './AddRecordPageState';
-import { PressureCard, SugarCard, UricCard } from './ValueCards';
+import { KINDS } from '../../utils/ReadingKind';
+import { VALUE_CARDS } from './ValueCards';
 import { RemarkCard } from './RemarkCard';
 import { showDateTimeSheet } from './sheets';
 import './AddRecordPage.css';
@@ -52,18 +53,18 @@ const TitleList = observer(function TitleList({ state }: { state: AddRecordPageS
   const width = screen.width - w(30);
   return (
     <div role="tablist" style={{ width, height: h(40), background: '#FFFFFF', borderRadius: 10, display: 'flex', flexShrink: 0 }}>
-      {state.tabTitles.map((title, i) => {
-        const on = c.typeIndex === i;
+      {KINDS.map((kind) => {
+        const on = c.typeIndex === kind.index;
         return (
           <button
-            key={title}
+            key={kind.code}
             type="button"
             role="tab"
             aria-selected={on}
-            data-testid={`tab-${title}`}
+            data-testid={`tab-${kind.title}`}
             onClick={() => {
               state.hideKeyboard();
-              c.selectType(i);
+              c.selectType(kind.index);
             }}
             style={{
               width: width / 3,
@@ -78,8 +79,8 @@ const TitleList = observer(function TitleList({ state }: { state: AddRecordPageS
               gap: w(5),
             }}
           >
-            <img src={on ? state.activeIcons[i] : state.normalIcons[i]} alt="" style={{ width: w(20) }} />
-            <span style={{ fontSize: sp(16), color: on ? '#FFFFFF' : '#222222', fontWeight: on ? 'bold' : 'normal' }}>{title}</span>
+            <img src={state.tabIcons[kind.code][on ? 'active' : 'normal']} alt="" style={{ width: w(20) }} />
+            <span style={{ fontSize: sp(16), color: on ? '#FFFFFF' : '#222222', fontWeight: on ? 'bold' : 'normal' }}>{kind.title}</span>
           </button>
         );
       })}
@@ -123,10 +124,8 @@ const DateTimeRow = observer(function DateTimeRow({ state }: { state: AddRecordP
 const Gap = ({ height }: { height: number }) => <div style={{ height: h(height), flexShrink: 0 }} />;
 
 const ValueCard = observer(function ValueCard({ state }: { state: AddRecordPageState }) {
-  const index = state.controller.typeIndex;
-  if (index === 0) return <PressureCard state={state} />;
-  if (index === 1) return <SugarCard state={state} />;
-  return <UricCard state={state} />;
+  const Card = VALUE_CARDS[state.controller.kind.code];
+  return <Card state={state} />;
 });
 
 export const AddRecordView = observer(function AddRecordView({ state }: { state: AddRecordPageState }) {

@@ -3,17 +3,9 @@ import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
 import { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
 import { openConnection } from '../../models/DBModels/connection';
 import { Session } from '../../constant/Session';
-import { AddRecordPageController, sugarTenths } from './AddRecordPageController';
-import {
-  GENDER_REQUIRED,
-  MESSAGES,
-  SAVE_FAILED,
-  SAVING_STATUS,
-  composeChipRemark,
-  saveBodyDataPressed,
-  type SaveEffects,
-  type TypedInputs,
-} from './saveBodyData';
+import { GENDER_REQUIRED, READING_SAVE_FAILED as SAVE_FAILED, READING_VALUES as V, rulerValueOf, type ValueField } from '../../utils/ReadingKind';
+import { AddRecordPageController } from './AddRecordPageController';
+import { SAVING_STATUS, composeChipRemark, saveBodyDataPressed, type SaveEffects, type TypedInputs } from './saveBodyData';
 
 beforeEach(() => DataBaseManager.resetForTesting());
 afterEach(async () => {
@@ -52,14 +44,9 @@ function recorder() {
   return { log, fx };
 }
 
-const typed = (t: Partial<TypedInputs> = {}): TypedInputs => ({
-  high: '',
-  low: '',
-  heart: '',
-  sugar: '',
-  uric: '',
-  remark: '',
-  ...t,
+const typed = ({ remark = '', ...values }: Partial<Record<ValueField | 'remark', string>> = {}): TypedInputs => ({
+  values: { highPressure: '', lowPressure: '', heartRate: '', bloodSugar: '', uricAcid: '', ...values },
+  remark,
 });
 
 const rows = async () => (await dao()).findAllBodyData();
@@ -105,7 +92,7 @@ describe('opening', () => {
     ['20.0', 200],
     ['8.2', 82],
   ])('sugar %s puts the ruler at %d', (text, tenths) => {
-    expect(sugarTenths(text)).toBe(tenths);
+    expect(rulerValueOf(V.bloodSugar, text)).toBe(tenths);
   });
 
   test('a corrupt newest pressure row or a non-number leaves its kind at the default only', async () => {
@@ -128,7 +115,7 @@ describe('opening', () => {
     const c = new AddRecordPageController();
     c.daoSource = () => new Promise((ok) => (open = () => void dao().then(ok)));
     c.initWith('A');
-    c.applyPressure(135, 85, 70); // a drag (or a meter photo) before the rows are read
+    c.setRulers({ highPressure: 135, lowPressure: 85, heartRate: 70 }); // a drag (or a meter photo) before the rows are read
     open();
     await c.prefill;
     expect([c.highValue, c.lowValue, c.heartValue, c.sugarValue, c.uricValue]).toEqual([135, 85, 70, 61, 300]);
@@ -163,43 +150,43 @@ describe('saving', () => {
     const saving = saveBodyDataPressed(c, typed(), fx);
     open();
     await saving;
-    expect(log).not.toContain(`toast ${MESSAGES.highRange}`);
+    expect(log).not.toContain(`toast ${V.highPressure.rangeMessage}`);
     expect((await rows()).map((r) => [r.highPressure, r.lowPressure, r.heartRate])).toEqual([['120', '80', '100']]);
   });
 
   const pressure = (c: AddRecordPageController, high: number, low = 80, heart = 75) => {
     c.set('typeIndex', 0);
-    c.applyPressure(high, low, heart);
+    c.setRulers({ highPressure: high, lowPressure: low, heartRate: heart });
   };
 
   test.each([
-    ['systolic 59', (c: AddRecordPageController) => pressure(c, 59), typed(), MESSAGES.highRange],
+    ['systolic 59', (c: AddRecordPageController) => pressure(c, 59), typed(), V.highPressure.rangeMessage],
     ['systolic 60', (c: AddRecordPageController) => pressure(c, 60), typed(), null],
     ['systolic 200', (c: AddRecordPageController) => pressure(c, 200), typed(), null],
-    ['systolic 201', (c: AddRecordPageController) => pressure(c, 201), typed(), MESSAGES.highRange],
-    ['diastolic 39', (c: AddRecordPageController) => pressure(c, 120, 39), typed(), MESSAGES.lowRange],
-    ['heart 201', (c: AddRecordPageController) => pressure(c, 120, 80, 201), typed(), MESSAGES.heartRange],
+    ['systolic 201', (c: AddRecordPageController) => pressure(c, 201), typed(), V.highPressure.rangeMessage],
+    ['diastolic 39', (c: AddRecordPageController) => pressure(c, 120, 39), typed(), V.lowPressure.rangeMessage],
+    ['heart 201', (c: AddRecordPageController) => pressure(c, 120, 80, 201), typed(), V.heartRate.rangeMessage],
     ['heart 20', (c: AddRecordPageController) => pressure(c, 120, 80, 20), typed(), null],
-    ['typed systolic missing', manual(0), typed({ low: '80', heart: '70' }), MESSAGES.highEmpty],
-    ['typed diastolic missing', manual(0), typed({ high: '120', heart: '70' }), MESSAGES.lowEmpty],
-    ['typed heart missing', manual(0), typed({ high: '120', low: '80' }), MESSAGES.heartEmpty],
-    ['typed heart "-"', manual(0), typed({ high: '120', low: '80', heart: '-' }), MESSAGES.heartRange],
-    ['typed sugar missing', manual(1), typed(), MESSAGES.sugarEmpty],
-    ['typed sugar "1.9"', manual(1), typed({ sugar: '1.9' }), MESSAGES.sugarRange],
-    ['typed sugar "2"', manual(1), typed({ sugar: '2' }), null],
-    ['typed sugar "20.0"', manual(1), typed({ sugar: '20.0' }), null],
-    ['typed sugar "20.1"', manual(1), typed({ sugar: '20.1' }), MESSAGES.sugarRange],
-    ['typed sugar ".5"', manual(1), typed({ sugar: '.5' }), MESSAGES.sugarRange],
-    ['typed sugar "5."', manual(1), typed({ sugar: '5.' }), null],
-    ['typed sugar "."', manual(1), typed({ sugar: '.' }), MESSAGES.sugarRange],
-    ['typed sugar ".."', manual(1), typed({ sugar: '..' }), MESSAGES.sugarRange],
-    ['typed sugar "5.6."', manual(1), typed({ sugar: '5.6.' }), MESSAGES.sugarRange],
-    ['ruler sugar 19', (c: AddRecordPageController) => (c.set('typeIndex', 1), c.applySugar(19)), typed(), MESSAGES.sugarRange],
-    ['typed uric missing', manual(2, 'male'), typed(), MESSAGES.uricEmpty],
-    ['typed uric 99', manual(2, 'male'), typed({ uric: '99' }), MESSAGES.uricRange],
-    ['typed uric 100', manual(2, 'male'), typed({ uric: '100' }), null],
-    ['typed uric 800', manual(2, 'male'), typed({ uric: '800' }), null],
-    ['typed uric 801', manual(2, 'male'), typed({ uric: '801' }), MESSAGES.uricRange],
+    ['typed systolic missing', manual(0), typed({ lowPressure: '80', heartRate: '70' }), V.highPressure.emptyMessage],
+    ['typed diastolic missing', manual(0), typed({ highPressure: '120', heartRate: '70' }), V.lowPressure.emptyMessage],
+    ['typed heart missing', manual(0), typed({ highPressure: '120', lowPressure: '80' }), V.heartRate.emptyMessage],
+    ['typed heart "-"', manual(0), typed({ highPressure: '120', lowPressure: '80', heartRate: '-' }), V.heartRate.rangeMessage],
+    ['typed sugar missing', manual(1), typed(), V.bloodSugar.emptyMessage],
+    ['typed sugar "1.9"', manual(1), typed({ bloodSugar: '1.9' }), V.bloodSugar.rangeMessage],
+    ['typed sugar "2"', manual(1), typed({ bloodSugar: '2' }), null],
+    ['typed sugar "20.0"', manual(1), typed({ bloodSugar: '20.0' }), null],
+    ['typed sugar "20.1"', manual(1), typed({ bloodSugar: '20.1' }), V.bloodSugar.rangeMessage],
+    ['typed sugar ".5"', manual(1), typed({ bloodSugar: '.5' }), V.bloodSugar.rangeMessage],
+    ['typed sugar "5."', manual(1), typed({ bloodSugar: '5.' }), null],
+    ['typed sugar "."', manual(1), typed({ bloodSugar: '.' }), V.bloodSugar.rangeMessage],
+    ['typed sugar ".."', manual(1), typed({ bloodSugar: '..' }), V.bloodSugar.rangeMessage],
+    ['typed sugar "5.6."', manual(1), typed({ bloodSugar: '5.6.' }), V.bloodSugar.rangeMessage],
+    ['ruler sugar 19', (c: AddRecordPageController) => (c.set('typeIndex', 1), c.setRulers({ bloodSugar: 19 })), typed(), V.bloodSugar.rangeMessage],
+    ['typed uric missing', manual(2, 'male'), typed(), V.uricAcid.emptyMessage],
+    ['typed uric 99', manual(2, 'male'), typed({ uricAcid: '99' }), V.uricAcid.rangeMessage],
+    ['typed uric 100', manual(2, 'male'), typed({ uricAcid: '100' }), null],
+    ['typed uric 800', manual(2, 'male'), typed({ uricAcid: '800' }), null],
+    ['typed uric 801', manual(2, 'male'), typed({ uricAcid: '801' }), V.uricAcid.rangeMessage],
   ] as const)('%s', async (_name, setup, inputs, message) => {
     const { log, stored } = await saveWith(setup, inputs);
     if (message === null) {
@@ -245,9 +232,9 @@ describe('saving', () => {
 
     const b = await saveWith((c) => {
       c.set('typeIndex', 1);
-      c.applySugar(56);
+      c.setRulers({ bloodSugar: 56 });
       c.set('sugarRemark', '饭后（2小时）');
-      c.applyPressure(130, 90, 70);
+      c.setRulers({ highPressure: 130, lowPressure: 90, heartRate: 70 });
     });
     expect(b.stored[0]).toMatchObject({
       highPressure: '', lowPressure: '', heartRate: '', bloodSugar: '5.6', bloodSugarRemark: '饭后（2小时）',
@@ -263,7 +250,7 @@ describe('saving', () => {
         c.set('gender', 'female');
         c.set('isRemarkChoice', false);
       },
-      typed({ uric: '0420', high: '130', sugar: '5.5', remark: '头晕' }),
+      typed({ uricAcid: '0420', highPressure: '130', bloodSugar: '5.5', remark: '头晕' }),
     );
     expect(d.stored[0]).toMatchObject({
       highPressure: '', bloodSugar: '', bloodSugarRemark: '', uricAcid: '0420', type: 'D', remark: '头晕',
@@ -273,7 +260,7 @@ describe('saving', () => {
   });
 
   test('the sugar ruler at 20 stores "2.0"', async () => {
-    const { stored } = await saveWith((c) => (c.set('typeIndex', 1), c.applySugar(20)));
+    const { stored } = await saveWith((c) => (c.set('typeIndex', 1), c.setRulers({ bloodSugar: 20 })));
     expect(stored[0]!.bloodSugar).toBe('2.0');
   });
 
@@ -307,8 +294,8 @@ describe('saving', () => {
   });
 
   test('with a gender chosen, an out-of-range uric acid still stores the gender', async () => {
-    const { log, stored } = await saveWith(manual(2, 'male'), typed({ uric: '900' }));
-    expect(log).toContain(`toast ${MESSAGES.uricRange}`);
+    const { log, stored } = await saveWith(manual(2, 'male'), typed({ uricAcid: '900' }));
+    expect(log).toContain(`toast ${V.uricAcid.rangeMessage}`);
     expect(stored).toEqual([]);
     expect(new Session().gender).toBe('male');
   });

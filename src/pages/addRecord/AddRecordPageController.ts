@@ -6,27 +6,28 @@ import { Session } from '../../constant/Session';
 import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
 import { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
 import type { BodyDataEntityDao } from '../../models/DBModels/BodyDataEntityDao';
-import { parseDecimal, parseWhole } from '../../utils/Util';
+import { KINDS, kindAt, rulerValueOf, shownKindOf, type ReadingKind, type ValueField, type ValueTexts } from '../../utils/ReadingKind';
 
 /** Meal-time remark that a sugar reading carries when none was chosen. */
 export const DEFAULT_SUGAR_REMARK = '空腹';
 
-export const DEFAULT_PRESSURE = { high: 120, low: 80, heart: 100 } as const;
-export const DEFAULT_SUGAR = 45;
-export const DEFAULT_URIC = 300;
+/** Where each ruler starts while its kind has no stored reading (blood sugar in tenths). */
+export const RULER_DEFAULTS: Readonly<Record<ValueField, number>> = {
+  highPressure: 120,
+  lowPressure: 80,
+  heartRate: 100,
+  bloodSugar: 45,
+  uricAcid: 300,
+};
 
-/** Blood sugar in tenths of a mmol/L ("5.6" → 56, "4.35" → 43), or undefined for no number. */
-export function sugarTenths(text: string): number | undefined {
-  const value = parseDecimal(text);
-  if (value === undefined || !Number.isFinite(value)) return undefined;
-  // Round away binary noise first (5.6 × 10 is 56.00000000000001), then drop the fraction.
-  return Math.trunc(Math.round(value * 10 * 1e6) / 1e6);
-}
-
-/** The ruler's tenths as the stored text with one decimal: 45 → "4.5", 200 → "20.0". */
-export function sugarTextOf(tenths: number): string {
-  return (tenths / 10).toFixed(1);
-}
+/** The controller's ruler integer and saved text of each value. */
+export const VALUE_KEYS = {
+  highPressure: { ruler: 'highValue', text: 'highText' },
+  lowPressure: { ruler: 'lowValue', text: 'lowText' },
+  heartRate: { ruler: 'heartValue', text: 'heartText' },
+  bloodSugar: { ruler: 'sugarValue', text: 'sugarText' },
+  uricAcid: { ruler: 'uricValue', text: 'uricText' },
+} as const satisfies Record<ValueField, { ruler: keyof AddRecordFields; text: keyof AddRecordFields }>;
 
 /** How the controller reaches the readings table; tests may swap it. */
 export async function openBodyDataDao(): Promise<BodyDataEntityDao> {
@@ -91,14 +92,13 @@ export class AddRecordPageController implements Lifecycle {
       sugarText: observable,
       uricText: observable,
       shownSugarRemark: computed,
+      kind: computed,
       initWith: action,
       setNow: action,
       setRecordMoment: action,
       selectType: action,
       set: action,
-      applyPressure: action,
-      applySugar: action,
-      applyUric: action,
+      setRulers: action,
     });
   }
 
@@ -109,10 +109,20 @@ export class AddRecordPageController implements Lifecycle {
   /** Opens on the kind of the route argument and starts the prefill without waiting for it. */
   initWith(argument: unknown): void {
     this.typeCode = typeof argument === 'string' ? argument : String(argument ?? '');
-    this.typeIndex = this.typeCode === 'A' ? 0 : this.typeCode === 'B' ? 1 : 2;
+    this.typeIndex = shownKindOf(this.typeCode).index;
     this.setNow();
     this.gender = new Session().gender;
     this.prefill = this.findLastBodyData();
+  }
+
+  /** The kind of the selected tab. */
+  get kind(): ReadingKind {
+    return kindAt(this.typeIndex);
+  }
+
+  /** The texts a save stores, by value. */
+  get savedTexts(): ValueTexts {
+    return { highPressure: this.highText, lowPressure: this.lowText, heartRate: this.heartText, bloodSugar: this.sugarText, uricAcid: this.uricText };
   }
 
   /** The meal-time remark the sugar card shows; an emptied one reads as the default. */
@@ -141,24 +151,15 @@ export class AddRecordPageController implements Lifecycle {
     (this as AddRecordFields)[key] = value;
   }
 
-  applyPressure(high: number, low: number, heart: number): void {
-    this.highValue = high;
-    this.lowValue = low;
-    this.heartValue = heart;
-  }
-
-  applySugar(tenths: number): void {
-    this.sugarValue = tenths;
-  }
-
-  applyUric(value: number): void {
-    this.uricValue = value;
+  /** Sets ruler integers, as a drag, the prefill or a meter photo does. */
+  setRulers(values: Partial<Record<ValueField, number>>): void {
+    for (const [field, value] of Object.entries(values) as [ValueField, number][]) this.set(VALUE_KEYS[field].ruler, value);
   }
 
   /**
-   * Puts each kind's ruler at its newest stored reading. Each kind stands on
+   * Puts each kind's rulers at its newest stored reading. Each kind stands on
    * its own: one whose newest row cannot be read, or holds no number, starts
-   * at its default and the other kinds still prefill.
+   * at its defaults and the other kinds still prefill.
    */
   async findLastBodyData(): Promise<void> {
     let dao: BodyDataEntityDao | undefined;
@@ -177,24 +178,15 @@ export class AddRecordPageController implements Lifecycle {
       }
     };
 
-    // A kind whose ruler the user (or a meter photo) set while the database was still opening
-    // keeps that value: the prefill only fills rulers nobody has touched yet.
-    const untouched = (...values: number[]) => values.every((v) => v === 0);
-
-    const a = await newest('A');
-    const high = a && parseWhole(a.highPressure);
-    const low = a && parseWhole(a.lowPressure);
-    const heart = a && parseWhole(a.heartRate);
-    if (untouched(this.highValue, this.lowValue, this.heartValue)) {
-      if (high !== undefined && low !== undefined && heart !== undefined) this.applyPressure(high, low, heart);
-      else this.applyPressure(DEFAULT_PRESSURE.high, DEFAULT_PRESSURE.low, DEFAULT_PRESSURE.heart);
+    for (const kind of KINDS) {
+      const row = await newest(kind.code);
+      // A kind whose rulers the user (or a meter photo) set while the database was still opening
+      // keeps them: the prefill only fills rulers nobody has touched yet.
+      if (!kind.values.every((measure) => this[VALUE_KEYS[measure.field].ruler] === 0)) continue;
+      const stored = kind.values.map((measure) => row && rulerValueOf(measure, row[measure.field]));
+      const usable = stored.every((v) => v !== undefined);
+      this.setRulers(Object.fromEntries(kind.values.map((measure, i) => [measure.field, usable ? stored[i]! : RULER_DEFAULTS[measure.field]])));
     }
-
-    const b = await newest('B');
-    if (untouched(this.sugarValue)) this.applySugar((b && sugarTenths(b.bloodSugar)) ?? DEFAULT_SUGAR);
-
-    const d = await newest('D');
-    if (untouched(this.uricValue)) this.applyUric((d && parseWhole(d.uricAcid)) ?? DEFAULT_URIC);
   }
 
   /**

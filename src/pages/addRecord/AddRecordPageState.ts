@@ -8,51 +8,19 @@ import { MVToast } from '../../widgets/MVToast';
 import { MVDialog } from '../../widgets/MVDialog';
 import { Loading } from '../../widgets/Loading';
 import type { RulerPickerWidgetState } from '../../widgets/RulerPickerWidget';
+import { ReadingInputs } from '../../widgets/ReadingInputs';
+import type { InputField } from '../../widgets/InputField';
+import type { KindCode, ReadingKind, ValueField } from '../../utils/ReadingKind';
 import { AddRecordPageController } from './AddRecordPageController';
 import { saveBodyDataPressed, type SaveEffects } from './saveBodyData';
-import { tabActiveIcons, tabNormalIcons } from './addRecordAssets';
+import { tabIcons } from './addRecordAssets';
 import { startPhotoReading } from './camera/photoReading';
 
-/** Grapheme clusters, so that an emoji or a combined character counts as one. */
-const graphemes = (() => {
-  const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null;
-  return (text: string): string[] => (segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text));
-})();
-
-/** Characters as the user sees them; a line break is one. */
-export function visibleLength(text: string): number {
-  return graphemes(text).length;
-}
-
-/** What a typed-value field accepts: its characters and how many. */
-export interface FieldRule {
-  allowed: RegExp;
-  limit: number;
-}
-
-export const DIGITS: FieldRule = { allowed: /[0-9]/, limit: 3 };
-export const SUGAR_CHARS: FieldRule = { allowed: /[0-9.]/, limit: 4 };
-export const REMARK_LIMIT = 20;
-
-/** A text field's content and its element, so the screen can take its focus away. */
-export class InputField {
-  text = '';
-  element: HTMLInputElement | HTMLTextAreaElement | null = null;
-
-  constructor() {
-    makeObservable(this, { text: observable, setText: action });
-  }
-
-  setText(text: string): void {
-    this.text = text;
-  }
-
-  unfocus(): void {
-    this.element?.blur();
-  }
-}
-
-export type ValueCard = 'pressure' | 'sugar' | 'uric';
+/**
+ * Which typed fields a card's mode switch and background tap act on: the pressure card keeps to
+ * its own three, the other cards act on every one.
+ */
+const CARD_KEEPS_TO_ITS_FIELDS: Readonly<Record<KindCode, boolean>> = { A: true, B: false, D: false };
 
 /** A light tap of the vibration motor, where the device has one. */
 export function lightHaptic(): void {
@@ -68,22 +36,21 @@ export function lightHaptic(): void {
  * made, and holds the six text fields, the handles of the five rulers and the
  * device's cameras.
  */
-export class AddRecordPageState {
+export class AddRecordPageState extends ReadingInputs {
   readonly controller: AddRecordPageController;
-  readonly tabTitles = ['血压', '血糖', '尿酸'] as const;
-  readonly normalIcons = tabNormalIcons;
-  readonly activeIcons = tabActiveIcons;
-  readonly remarkInput = new InputField();
-  readonly highInput = new InputField();
-  readonly lowInput = new InputField();
-  readonly heartInput = new InputField();
-  readonly sugarInput = new InputField();
-  readonly uricInput = new InputField();
+  readonly tabIcons = tabIcons;
   readonly highRulerKey: RefObject<RulerPickerWidgetState> = createRef();
   readonly lowRulerKey: RefObject<RulerPickerWidgetState> = createRef();
   readonly heartRulerKey: RefObject<RulerPickerWidgetState> = createRef();
   readonly sugarRulerKey: RefObject<RulerPickerWidgetState> = createRef();
   readonly uricRulerKey: RefObject<RulerPickerWidgetState> = createRef();
+  private readonly rulerKeys: Readonly<Record<ValueField, RefObject<RulerPickerWidgetState>>> = {
+    highPressure: this.highRulerKey,
+    lowPressure: this.lowRulerKey,
+    heartRate: this.heartRulerKey,
+    bloodSugar: this.sugarRulerKey,
+    uricAcid: this.uricRulerKey,
+  };
   cameras: CameraDescription[] = [];
   /** The route the screen is shown in; a completed save closes exactly it. */
   route: Route | null = null;
@@ -91,6 +58,7 @@ export class AddRecordPageState {
   scanButtonEvent: () => void | Promise<void> = () => startPhotoReading(this);
 
   constructor() {
+    super();
     // Registering runs the controller's start-up, which starts the prefill.
     this.controller = Container.put(new AddRecordPageController());
     makeObservable(this, { cameras: observable.ref, switchToManual: action, switchToRuler: action });
@@ -106,39 +74,35 @@ export class AddRecordPageState {
     }
   }
 
-  get valueInputs(): InputField[] {
-    return [this.highInput, this.lowInput, this.heartInput, this.sugarInput, this.uricInput];
+  /** The handle of each value's ruler. */
+  rulerKey(field: ValueField): RefObject<RulerPickerWidgetState> {
+    return this.rulerKeys[field];
   }
 
-  get pressureInputs(): InputField[] {
-    return [this.highInput, this.lowInput, this.heartInput];
-  }
-
-  /** Every field gives up its focus, which closes the on-screen keyboard. */
-  hideKeyboard(): void {
-    for (const field of [...this.valueInputs, this.remarkInput]) field.unfocus();
+  /** The typed fields a card's own controls act on. */
+  private cardInputs(card: ReadingKind): InputField[] {
+    return CARD_KEEPS_TO_ITS_FIELDS[card.code] ? this.kindInputs(card) : this.valueInputs;
   }
 
   /** The keyboard image: typed mode, with the card's typed fields emptied. */
-  switchToManual(card: ValueCard): void {
+  switchToManual(card: ReadingKind): void {
     lightHaptic();
-    const emptied = card === 'pressure' ? this.pressureInputs : this.valueInputs;
-    for (const field of emptied) field.setText('');
+    for (const field of this.cardInputs(card)) field.setText('');
     this.controller.set('isRulerMode', false);
   }
 
   /** The ruler image: back to the rulers; typed texts stay in their fields. */
-  switchToRuler(card: ValueCard): void {
-    if (card === 'pressure') for (const field of this.pressureInputs) field.unfocus();
+  switchToRuler(card: ReadingKind): void {
+    if (CARD_KEEPS_TO_ITS_FIELDS[card.code]) for (const field of this.cardInputs(card)) field.unfocus();
     else this.hideKeyboard();
     lightHaptic();
     this.controller.set('isRulerMode', true);
   }
 
-  /** A tap on a value card outside its controls. */
-  cardTapped(card: ValueCard): void {
-    if (card !== 'pressure') this.hideKeyboard();
-    else if (!this.controller.isRulerMode) for (const field of this.pressureInputs) field.unfocus();
+  /** A tap on a value card outside its controls; the pressure card's rulers take no notice of it. */
+  cardTapped(card: ReadingKind): void {
+    if (!CARD_KEEPS_TO_ITS_FIELDS[card.code]) this.hideKeyboard();
+    else if (!this.controller.isRulerMode) for (const field of this.cardInputs(card)) field.unfocus();
   }
 
   saveEffects(): SaveEffects {
@@ -161,14 +125,7 @@ export class AddRecordPageState {
   saveBodyDataPressed(): Promise<void> {
     return saveBodyDataPressed(
       this.controller,
-      {
-        high: this.highInput.text,
-        low: this.lowInput.text,
-        heart: this.heartInput.text,
-        sugar: this.sugarInput.text,
-        uric: this.uricInput.text,
-        remark: this.remarkInput.text,
-      },
+      { values: this.valueTexts(), remark: this.remarkInput.text },
       this.saveEffects(),
     );
   }

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { h, sp, useScreen, w } from '../../platform/screen';
 import { addRecordImages as img } from './addRecordAssets';
 import type { AddRecordPageState } from './AddRecordPageState';
-import { RemarkInput } from './TypedFields';
+import { RemarkInput } from '../../widgets/TypedFields';
 
 const ACCENT = '#6460F5';
 

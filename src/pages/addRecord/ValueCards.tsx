@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import type { MouseEvent, ReactNode, RefObject } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { h, sp, useScreen, w } from '../../platform/screen';
-import { RulerPickerWidget, type RulerPickerWidgetState } from '../../widgets/RulerPickerWidget';
+import { RulerPickerWidget } from '../../widgets/RulerPickerWidget';
+import { showMealTimeSheet } from '../../widgets/MealTimeSheet';
+import { formPictures, GenderButtons, GenderTitle, TypedValue, VALUE_NAMES } from '../../widgets/ReadingFormParts';
+import { READING_KINDS, READING_VALUES, rulerText, type KindCode, type ReadingKind, type Measure } from '../../utils/ReadingKind';
 import { addRecordImages as img } from './addRecordAssets';
-import { sugarTextOf } from './AddRecordPageController';
-import { DIGITS, SUGAR_CHARS, type AddRecordPageState, type FieldRule, type InputField, type ValueCard } from './AddRecordPageState';
-import { ValueInput } from './TypedFields';
-import { showMealTimeSheet } from './sheets';
+import { VALUE_KEYS } from './AddRecordPageController';
+import type { AddRecordPageState } from './AddRecordPageState';
 
 const ACCENT = '#6460F5';
 const TILE = '#F3F5F9';
@@ -21,7 +22,7 @@ function onCardBackground(handler: () => void) {
 }
 
 function Card({ card, state, minHeight, children, testId }: {
-  card: ValueCard;
+  card: ReadingKind;
   state: AddRecordPageState;
   minHeight: number;
   children: ReactNode;
@@ -80,7 +81,7 @@ function RecognitionAutoRow({ state }: { state: AddRecordPageState }) {
 }
 
 /** The keyboard or ruler image at the card's bottom right. */
-function ModeSwitchRow({ state, card }: { state: AddRecordPageState; card: ValueCard }) {
+function ModeSwitchRow({ state, card }: { state: AddRecordPageState; card: ReadingKind }) {
   const ruler = state.controller.isRulerMode;
   return (
     <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end', paddingRight: w(15) }}>
@@ -98,54 +99,45 @@ function ModeSwitchRow({ state, card }: { state: AddRecordPageState; card: Value
 }
 
 /** Label, value and unit in one line: 高压 120 mmHg. */
-function ValueLine({ label, value, unit }: { label: string; value: string; unit: string }) {
+const ValueLine = observer(function ValueLine({ state, measure }: { state: AddRecordPageState; measure: Measure }) {
+  const value = rulerText(measure, state.controller[VALUE_KEYS[measure.field].ruler]);
   return (
     <div data-testid="value-line" style={{ display: 'flex', alignItems: 'baseline', whiteSpace: 'pre' }}>
-      <span style={{ fontSize: sp(12), color: '#999999' }}>{label}</span>
+      <span style={{ fontSize: sp(12), color: '#999999' }}>{measure.label + ' '}</span>
       <span style={{ fontSize: sp(29), fontWeight: 'bold', color: '#222222' }}>{value}</span>
-      <span style={{ fontSize: sp(12), color: '#999999' }}>{unit}</span>
+      <span style={{ fontSize: sp(12), color: '#999999' }}>{' ' + measure.unit}</span>
     </div>
   );
-}
+});
 
-interface RulerSetup {
-  value: number;
-  begin: number;
-  end: number;
-  isInteger: boolean;
-  rulerKey: RefObject<RulerPickerWidgetState>;
-  onValue: (value: number) => void;
-  testId: string;
-}
-
-/** A ruler, or an empty box of its size while its value has not arrived. */
-function Ruler({ setup }: { setup: RulerSetup }) {
+/** A value's ruler between its bounds, or an empty box of its size while its value has not arrived. */
+const Ruler = observer(function Ruler({ state, measure }: { state: AddRecordPageState; measure: Measure }) {
   const screen = useScreen();
-  if (setup.value < 1) return <div data-testid={`${setup.testId}-pending`} style={{ height: 60, width: screen.width - w(60) }} />;
+  const c = state.controller;
+  const key = VALUE_KEYS[measure.field].ruler;
+  const testId = `${VALUE_NAMES[measure.field]}-ruler`;
+  const value = c[key];
+  if (value < 1) return <div data-testid={`${testId}-pending`} style={{ height: 60, width: screen.width - w(60) }} />;
   return (
-    <div data-control data-testid={setup.testId}>
+    <div data-control data-testid={testId}>
       <RulerPickerWidget
-        ref={setup.rulerKey}
-        value={setup.value}
-        begin={setup.begin}
-        end={setup.end}
-        isInteger={setup.isInteger}
-        onValueChanged={(v) => setup.onValue(Math.trunc(v))}
+        ref={state.rulerKey(measure.field)}
+        value={value}
+        begin={measure.ruler.begin}
+        end={measure.ruler.end}
+        isInteger={measure.ruler.isInteger}
+        onValueChanged={(v) => c.set(key, Math.trunc(v))}
       />
     </div>
   );
-}
+});
 
-/** A typed value: label, the field with its unit, an underline. */
-function ValueTile({ label, unit, field, rule, numeric, width, height, testId, topSpace = 0 }: {
-  label: string;
-  unit: string;
-  field: InputField;
-  rule: FieldRule;
-  numeric: boolean;
+/** A typed value on its tile: label, the field with its unit, an underline. */
+function ValueTile({ state, measure, width, height, topSpace = 0 }: {
+  state: AddRecordPageState;
+  measure: Measure;
   width?: number;
   height?: number;
-  testId: string;
   topSpace?: number;
 }) {
   return (
@@ -163,61 +155,54 @@ function ValueTile({ label, unit, field, rule, numeric, width, height, testId, t
         boxSizing: 'border-box',
       }}
     >
-      <span style={{ fontSize: sp(12), color: '#999999' }}>{label}</span>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <ValueInput
-          field={field}
-          rule={rule}
-          hint={label}
-          numeric={numeric}
-          testId={testId}
-          style={{ width: w(70), height: h(50), fontSize: sp(27) }}
-        />
-        <span style={{ fontSize: sp(12), color: '#666666' }}>{unit}</span>
-      </div>
+      <TypedValue
+        measure={measure}
+        field={state.valueInput(measure.field)}
+        testId={`${VALUE_NAMES[measure.field]}-input`}
+        labelStyle={{ fontSize: sp(12), color: '#999999' }}
+        inputStyle={{ width: w(70), height: h(50), fontSize: sp(27) }}
+        unitStyle={{ fontSize: sp(12), color: '#666666' }}
+      />
       <div style={{ width: w(110), height: 1, background: '#D8D8D8' }} />
     </div>
   );
 }
 
+const V = READING_VALUES;
+
 export const PressureCard = observer(function PressureCard({ state }: { state: AddRecordPageState }) {
   const c = state.controller;
   const screen = useScreen();
+  const card = READING_KINDS.A;
   if (c.isRulerMode) {
-    const ruler = (value: number, begin: number, key: RulerSetup['rulerKey'], set: (v: number) => void, testId: string): RulerSetup => ({
-      value, begin, end: 200, isInteger: true, rulerKey: key, onValue: set, testId,
-    });
     return (
-      <Card card="pressure" state={state} minHeight={520} testId="pressure-card">
+      <Card card={card} state={state} minHeight={520} testId="pressure-card">
         <Space height={10} />
         <RecognitionAutoRow state={state} />
         <Space height={10} />
-        <ValueLine label="高压 " value={String(c.highValue)} unit=" mmHg" />
+        <ValueLine state={state} measure={V.highPressure} />
         <Space height={15} />
-        <Ruler setup={ruler(c.highValue, 60, state.highRulerKey, (v) => c.set('highValue', v), 'high-ruler')} />
+        <Ruler state={state} measure={V.highPressure} />
         <Space height={20} />
-        <ValueLine label="低压 " value={String(c.lowValue)} unit=" mmHg" />
+        <ValueLine state={state} measure={V.lowPressure} />
         <Space height={15} />
-        <Ruler setup={ruler(c.lowValue, 40, state.lowRulerKey, (v) => c.set('lowValue', v), 'low-ruler')} />
+        <Ruler state={state} measure={V.lowPressure} />
         <Space height={20} />
         <div style={{ width: screen.width - w(90), height: 1, background: '#F0F0F0' }} />
         <Space height={20} />
-        <ValueLine label="心率 " value={String(c.heartValue)} unit=" 次/分钟" />
+        <ValueLine state={state} measure={V.heartRate} />
         <Space height={15} />
-        <Ruler setup={ruler(c.heartValue, 20, state.heartRulerKey, (v) => c.set('heartValue', v), 'heart-ruler')} />
+        <Ruler state={state} measure={V.heartRate} />
         <Space height={15} />
-        <ModeSwitchRow state={state} card="pressure" />
+        <ModeSwitchRow state={state} card={card} />
         <Space height={10} />
       </Card>
     );
   }
   // Two columns of tiles, 1.5 times as wide as high.
   const tileWidth = (screen.width - w(30) - w(30) - w(15)) / 2;
-  const tile = (label: string, unit: string, field: InputField, testId: string) => (
-    <ValueTile label={label} unit={unit} field={field} rule={DIGITS} numeric width={tileWidth} height={tileWidth / 1.5} testId={testId} />
-  );
   return (
-    <Card card="pressure" state={state} minHeight={340} testId="pressure-card">
+    <Card card={card} state={state} minHeight={340} testId="pressure-card">
       <Space height={10} />
       <RecognitionAutoRow state={state} />
       <div
@@ -228,12 +213,12 @@ export const PressureCard = observer(function PressureCard({ state }: { state: A
           padding: `${h(10)}px ${w(15)}px`,
         }}
       >
-        {tile('高压', 'mmHg', state.highInput, 'high-input')}
-        {tile('低压', 'mmHg', state.lowInput, 'low-input')}
-        {tile('心率', '次/分钟', state.heartInput, 'heart-input')}
+        {card.values.map((measure) => (
+          <ValueTile key={measure.field} state={state} measure={measure} width={tileWidth} height={tileWidth / 1.5} />
+        ))}
       </div>
       <Space height={10} />
-      <ModeSwitchRow state={state} card="pressure" />
+      <ModeSwitchRow state={state} card={card} />
       <Space height={10} />
     </Card>
   );
@@ -255,7 +240,7 @@ const SugarRemarkPicker = observer(function SugarRemarkPicker({ state }: { state
       style={{
         width: screen.width - w(60),
         height: h(45),
-        backgroundImage: `url(${img.sugarTimeBg})`,
+        backgroundImage: `url(${formPictures.sugarTimeBg})`,
         backgroundSize: 'auto 100%',
         backgroundPosition: 'top center',
         backgroundRepeat: 'no-repeat',
@@ -267,7 +252,7 @@ const SugarRemarkPicker = observer(function SugarRemarkPicker({ state }: { state
       <div style={{ width: w(120), flexShrink: 0 }} />
       <span style={{ fontSize: sp(20), fontWeight: 'bold', color: ACCENT }}>{c.shownSugarRemark}</span>
       <div style={{ width: w(25), flexShrink: 0 }} />
-      <img src={img.bottomArrow} alt="" style={{ width: w(10) }} />
+      <img src={formPictures.bottomArrow} alt="" style={{ width: w(10) }} />
     </div>
   );
 });
@@ -275,8 +260,9 @@ const SugarRemarkPicker = observer(function SugarRemarkPicker({ state }: { state
 export const SugarCard = observer(function SugarCard({ state }: { state: AddRecordPageState }) {
   const c = state.controller;
   const screen = useScreen();
+  const card = READING_KINDS.B;
   return (
-    <Card card="sugar" state={state} minHeight={280} testId="sugar-card">
+    <Card card={card} state={state} minHeight={280} testId="sugar-card">
       <Space height={10} />
       <RecognitionAutoRow state={state} />
       <Space height={10} />
@@ -284,38 +270,18 @@ export const SugarCard = observer(function SugarCard({ state }: { state: AddReco
       <Space height={20} />
       {c.isRulerMode ? (
         <>
-          <ValueLine label="血糖 " value={sugarTextOf(c.sugarValue)} unit=" mmol/L" />
+          <ValueLine state={state} measure={V.bloodSugar} />
           <Space height={15} />
-          <Ruler
-            setup={{
-              value: c.sugarValue,
-              begin: 20,
-              end: 200,
-              isInteger: false,
-              rulerKey: state.sugarRulerKey,
-              onValue: (v) => c.set('sugarValue', v),
-              testId: 'sugar-ruler',
-            }}
-          />
+          <Ruler state={state} measure={V.bloodSugar} />
           <Space height={15} />
         </>
       ) : (
         <>
-          <ValueTile
-            label="血糖"
-            unit="mmol/L"
-            field={state.sugarInput}
-            rule={SUGAR_CHARS}
-            numeric={false}
-            width={screen.width - w(60)}
-            height={h(120)}
-            topSpace={10}
-            testId="sugar-input"
-          />
+          <ValueTile state={state} measure={V.bloodSugar} width={screen.width - w(60)} height={h(120)} topSpace={10} />
           <Space height={10} />
         </>
       )}
-      <ModeSwitchRow state={state} card="sugar" />
+      <ModeSwitchRow state={state} card={card} />
       <Space height={10} />
     </Card>
   );
@@ -324,66 +290,34 @@ export const SugarCard = observer(function SugarCard({ state }: { state: AddReco
 export const UricCard = observer(function UricCard({ state }: { state: AddRecordPageState }) {
   const c = state.controller;
   const screen = useScreen();
-  const genderButton = (gender: 'male' | 'female', active: string, normal: string, label: string) => (
-    <img
-      data-control
-      role="button"
-      aria-label={label}
-      aria-pressed={c.gender === gender}
-      data-testid={`gender-${gender}`}
-      src={c.gender === gender ? active : normal}
-      style={{ width: w(130), height: h(40), cursor: 'pointer' }}
-      onClick={() => c.set('gender', gender)}
-    />
-  );
+  const card = READING_KINDS.D;
   return (
-    <Card card="uric" state={state} minHeight={290} testId="uric-card">
+    <Card card={card} state={state} minHeight={290} testId="uric-card">
       <div style={{ alignSelf: 'stretch', padding: w(15), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center' }}>
-          <span style={{ fontSize: sp(14), color: '#999999' }}>性别</span>
-          <div style={{ width: w(5) }} />
-          <img src={img.uricTip} alt="男女尿酸正常标准不同" style={{ width: w(90) }} />
-        </div>
+        <GenderTitle />
         <Space height={15} />
         <div style={{ display: 'flex', gap: w(40) }}>
-          {genderButton('male', img.maleActive, img.maleNormal, '男')}
-          {genderButton('female', img.femaleActive, img.femaleNormal, '女')}
+          <GenderButtons gender={c.gender} onChoose={(gender) => c.set('gender', gender)} height={h(40)} testIdPrefix="gender-" />
         </div>
         <Space height={20} />
         {c.isRulerMode ? (
           <>
-            <ValueLine label="尿酸 " value={String(c.uricValue)} unit=" umol/L" />
+            <ValueLine state={state} measure={V.uricAcid} />
             <Space height={15} />
-            <Ruler
-              setup={{
-                value: c.uricValue,
-                begin: 100,
-                end: 800,
-                isInteger: true,
-                rulerKey: state.uricRulerKey,
-                onValue: (v) => c.set('uricValue', v),
-                testId: 'uric-ruler',
-              }}
-            />
+            <Ruler state={state} measure={V.uricAcid} />
             <Space height={15} />
           </>
         ) : (
           <>
-            <ValueTile
-              label="尿酸"
-              unit="umol/L"
-              field={state.uricInput}
-              rule={DIGITS}
-              numeric
-              width={screen.width - w(60)}
-              height={h(120)}
-              testId="uric-input"
-            />
+            <ValueTile state={state} measure={V.uricAcid} width={screen.width - w(60)} height={h(120)} />
             <Space height={10} />
           </>
         )}
-        <ModeSwitchRow state={state} card="uric" />
+        <ModeSwitchRow state={state} card={card} />
       </div>
     </Card>
   );
 });
+
+/** The value card of each kind. */
+export const VALUE_CARDS: Readonly<Record<KindCode, typeof PressureCard>> = { A: PressureCard, B: SugarCard, D: UricCard };

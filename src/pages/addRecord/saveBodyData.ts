@@ -1,15 +1,20 @@
 import { runInAction } from 'mobx';
 import { Session } from '../../constant/Session';
-import { parseDecimal, parseWhole } from '../../utils/Util';
-import { DEFAULT_SUGAR_REMARK, sugarTextOf, type AddRecordPageController } from './AddRecordPageController';
+import {
+  GENDER_REQUIRED,
+  READING_SAVE_FAILED,
+  VALUE_FIELDS,
+  emptyValueMessage,
+  rulerText,
+  valueRangeMessage,
+  type ReadingKind,
+  type ValueTexts,
+} from '../../utils/ReadingKind';
+import { DEFAULT_SUGAR_REMARK, VALUE_KEYS, type AddRecordPageController } from './AddRecordPageController';
 
 /** The texts of the screen's six input fields at the moment of the save. */
 export interface TypedInputs {
-  high: string;
-  low: string;
-  heart: string;
-  sugar: string;
-  uric: string;
+  values: ValueTexts;
   remark: string;
 }
 
@@ -27,45 +32,10 @@ export interface SaveEffects {
 }
 
 export const SAVING_STATUS = '保存中...';
-export const SAVE_FAILED = '保存失败，请稍后重试';
-export const GENDER_REQUIRED = '初次填写尿酸记录，性别为必选项；男女尿酸正常标准不同，请完善性别信息后重试。';
-
-export const MESSAGES = {
-  highEmpty: '未填写高压数据，请完善后重试。',
-  lowEmpty: '未填写低压数据，请完善后重试。',
-  heartEmpty: '未填写心率数据，请完善后重试。',
-  sugarEmpty: '未填写血糖数据，请完善后重试。',
-  uricEmpty: '未填写尿酸数据，请完善后重试。',
-  highRange: '高压正常范围为 60-200，当前输入数值超出区间，请修改后重新提交。',
-  lowRange: '低压正常范围为 40-200，当前输入数值超出区间，请修改后重新提交。',
-  heartRange: '心率正常范围为 20-200，当前输入数值超出区间，请修改后重新提交。',
-  sugarRange: '血糖正常范围为 2.0-20.0，当前输入数值超出区间，请修改后重新提交。',
-  uricRange: '尿酸正常范围为 100-800，当前输入数值超出区间，请修改后重新提交。',
-} as const;
 
 /** Chips in row order, joined by commas: 好 + 有氧 → "好,有氧". */
 export function composeChipRemark(ganJue: string, sport: string, medication: string): string {
   return [ganJue, sport, medication].filter((chip) => chip !== '').join(',');
-}
-
-/** Each value field's reading of its text, its inclusive bounds and the message past them. */
-const RANGES = {
-  high: [parseWhole, 60, 200, MESSAGES.highRange],
-  low: [parseWhole, 40, 200, MESSAGES.lowRange],
-  heart: [parseWhole, 20, 200, MESSAGES.heartRange],
-  sugar: [parseDecimal, 2.0, 20.0, MESSAGES.sugarRange],
-  uric: [parseWhole, 100, 800, MESSAGES.uricRange],
-} as const;
-
-/**
- * The message for a value out of its field's range, or null when it is within. A text that is
- * no number ("", ".", "1.2.") is out of every range. The entry screen and the record edit sheet
- * both check with it.
- */
-export function rangeMessage(field: keyof typeof RANGES, text: string): string | null {
-  const [read, low, high, message] = RANGES[field];
-  const value = read(text);
-  return value !== undefined && value >= low && value <= high ? null : message;
 }
 
 /** Saves in flight, per controller: a second tap while one runs is ignored. */
@@ -103,65 +73,7 @@ async function save(c: AddRecordPageController, inputs: TypedInputs, fx: SaveEff
   await c.prefill;
   const remark = c.isRemarkChoice ? composeChipRemark(c.ganJue, c.sport, c.medication) : inputs.remark;
 
-  const failure = runInAction((): string | 'gender' | null => {
-    if (c.typeIndex === 0) {
-      c.sugarRemark = '';
-      c.sugarText = '';
-      c.uricText = '';
-      if (c.isRulerMode) {
-        c.highText = String(c.highValue);
-        c.lowText = String(c.lowValue);
-        c.heartText = String(c.heartValue);
-      } else {
-        if (inputs.high === '') return MESSAGES.highEmpty;
-        if (inputs.low === '') return MESSAGES.lowEmpty;
-        if (inputs.heart === '') return MESSAGES.heartEmpty;
-        c.highText = inputs.high;
-        c.lowText = inputs.low;
-        c.heartText = inputs.heart;
-      }
-      const outOfRange = rangeMessage('high', c.highText) ?? rangeMessage('low', c.lowText) ?? rangeMessage('heart', c.heartText);
-      if (outOfRange) return outOfRange;
-      c.typeCode = 'A';
-      return null;
-    }
-    if (c.typeIndex === 1) {
-      c.highText = '';
-      c.lowText = '';
-      c.heartText = '';
-      c.uricText = '';
-      // A remark emptied by a stopped pressure or uric-acid save shows as the default again.
-      if (c.sugarRemark === '') c.sugarRemark = DEFAULT_SUGAR_REMARK;
-      if (c.isRulerMode) {
-        c.sugarText = sugarTextOf(c.sugarValue);
-      } else {
-        if (inputs.sugar === '') return MESSAGES.sugarEmpty;
-        c.sugarText = inputs.sugar;
-      }
-      const outOfRange = rangeMessage('sugar', c.sugarText);
-      if (outOfRange) return outOfRange;
-      c.typeCode = 'B';
-      return null;
-    }
-    if (c.gender === '') return 'gender';
-    // Kept even when the value check below stops the save.
-    new Session().gender = c.gender;
-    c.highText = '';
-    c.lowText = '';
-    c.heartText = '';
-    c.sugarRemark = '';
-    c.sugarText = '';
-    if (c.isRulerMode) {
-      c.uricText = String(c.uricValue);
-    } else {
-      if (inputs.uric === '') return MESSAGES.uricEmpty;
-      c.uricText = inputs.uric;
-    }
-    const outOfRange = rangeMessage('uric', c.uricText);
-    if (outOfRange) return outOfRange;
-    c.typeCode = 'D';
-    return null;
-  });
+  const failure = runInAction(() => fillTexts(c, c.kind, inputs.values));
 
   if (failure === 'gender') {
     fx.dismissLoading();
@@ -182,10 +94,40 @@ async function save(c: AddRecordPageController, inputs: TypedInputs, fx: SaveEff
     console.error(e);
   }
   if (!written) {
-    stop(SAVE_FAILED);
+    stop(READING_SAVE_FAILED);
     return;
   }
   fx.dismissLoading();
   fx.closeScreen();
   fx.emitSaved();
+}
+
+/**
+ * Fills the texts to store for the kind being saved and checks them: the message that stops the
+ * save, 'gender' when the kind needs a gender and none is chosen, or null. The other kinds' values
+ * are emptied before any value is checked, so they are empty even when a check stops the save.
+ */
+function fillTexts(c: AddRecordPageController, kind: ReadingKind, typed: ValueTexts): string | 'gender' | null {
+  if (kind.needsGender) {
+    if (c.gender === '') return 'gender';
+    // Kept even when the value check below stops the save.
+    new Session().gender = c.gender;
+  }
+  for (const field of VALUE_FIELDS) {
+    if (!kind.values.some((measure) => measure.field === field)) c.set(VALUE_KEYS[field].text, '');
+  }
+  // A remark emptied by a stopped save of another kind shows as the default again.
+  if (!kind.hasMealTime) c.sugarRemark = '';
+  else if (c.sugarRemark === '') c.sugarRemark = DEFAULT_SUGAR_REMARK;
+  if (c.isRulerMode) {
+    for (const measure of kind.values) c.set(VALUE_KEYS[measure.field].text, rulerText(measure, c[VALUE_KEYS[measure.field].ruler]));
+  } else {
+    const empty = emptyValueMessage(kind, typed);
+    if (empty) return empty;
+    for (const measure of kind.values) c.set(VALUE_KEYS[measure.field].text, typed[measure.field]);
+  }
+  const outOfRange = valueRangeMessage(kind, c.savedTexts);
+  if (outOfRange) return outOfRange;
+  c.typeCode = kind.code;
+  return null;
 }

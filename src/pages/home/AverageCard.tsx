@@ -4,18 +4,18 @@ import { h, sp, w } from '../../platform/screen';
 import { readNumber, type HomeRow } from './homeData';
 import type { HomePageController } from './HomePageController';
 import { images } from './homeAssets';
-import { SvgPicture } from './SvgPicture';
-
-type Field = 'highPressure' | 'lowPressure' | 'heartRate' | 'bloodSugar' | 'uricAcid';
+import { SvgPicture } from '../../widgets/SvgPicture';
+import { shownKindOf, type KindCode, type ValueField } from '../../utils/ReadingKind';
 
 interface Figure {
   label: string;
   icon: string;
-  field: Field;
+  field: ValueField;
   unit: string;
 }
 
-const FIGURES: Record<'A' | 'B' | 'D', Figure[]> = {
+/** The figures of each kind, in their order on the card (the uric-acid unit is written μmol/L here). */
+const FIGURES: Readonly<Record<KindCode, Figure[]>> = {
   A: [
     { label: '高压', icon: images.gaoYaIcon, field: 'highPressure', unit: 'mmHg' },
     { label: '低压', icon: images.diYaIcon, field: 'lowPressure', unit: 'mmHg' },
@@ -29,7 +29,7 @@ const FIGURES: Record<'A' | 'B' | 'D', Figure[]> = {
  * The mean of one field over the rows, with one decimal; "--" without rows.
  * Values that do not read as numbers are left out; with none left, "--".
  */
-export function averageText(rows: readonly HomeRow[], field: Field): string {
+export function averageText(rows: readonly HomeRow[], field: ValueField): string {
   let sum = 0;
   let count = 0;
   for (const row of rows) {
@@ -49,16 +49,16 @@ export const AverageCard = observer(function AverageCard({
   controller: HomePageController;
   periodTitles: readonly string[];
 }) {
-  const code = controller.typeCode === 'A' ? 'A' : controller.typeCode === 'B' ? 'B' : 'D';
-  const figures = FIGURES[code];
+  const figures = FIGURES[shownKindOf(controller.typeCode).code];
   const rows = controller.chartRows;
-  const pressure = code === 'A';
+  // a kind of several values shows them in columns, one of one value on a single line
+  const columns = figures.length > 1;
   const value = (f: Figure) => (
     <span style={{ whiteSpace: 'nowrap' }}>
       <span className="home-average-value" data-field={f.field} style={{ fontSize: sp(21), fontWeight: 'bold', color: '#050300' }}>
         {averageText(rows, f.field)}
       </span>
-      {!pressure && <span style={{ display: 'inline-block', width: w(5) }} />}
+      {!columns && <span style={{ display: 'inline-block', width: w(5) }} />}
       <span className="home-average-unit" style={{ fontSize: sp(11), color: '#999999' }}>
         {' '}
         {f.unit}
@@ -78,10 +78,10 @@ export const AverageCard = observer(function AverageCard({
         // painted as a unit of its own, like the other cards: a load repaints only what changed
         position: 'relative',
         width: w(345),
-        height: h(pressure ? 160 : 120),
+        height: h(columns ? 160 : 120),
         boxSizing: 'border-box',
         margin: `${h(12)}px auto 0`,
-        padding: `${h(15)}px ${w(15)}px ${h(pressure ? 15 : 5)}px`,
+        padding: `${h(15)}px ${w(15)}px ${h(columns ? 15 : 5)}px`,
         borderRadius: 10,
         background: '#FFFFFF',
       }}
@@ -90,7 +90,7 @@ export const AverageCard = observer(function AverageCard({
         {(periodTitles[controller.periodIndex] ?? '') + '数据预览'}
       </div>
       <div style={{ fontSize: sp(11), color: '#999999', marginTop: h(4) }}>预览数据是平均数值</div>
-      {pressure ? (
+      {columns ? (
         <div style={{ height: h(80), display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
           {figures.map((f, i) => (
             <Fragment key={f.field}>

@@ -9,7 +9,8 @@ import { HomePageView } from './HomePageView';
 import { HomePageController } from './HomePageController';
 import { GatedDb, row } from './testDb';
 import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
-import { HINT_MS, RED } from './LastDataCards';
+import { HINT_MS } from './LastDataCards';
+import { RED } from '../../widgets/readingColors';
 
 // the app's first-run work (dialog, server requests) is not part of these tests
 const startups: unknown[] = [];

@@ -6,6 +6,8 @@ import { readNumber, type HomeDatabase, type HomeDao, type HomeRow } from './hom
 import { homeDatabase } from './homeDatabase';
 import { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
 import { dayText } from '../../utils/dayText';
+import { kindAt, kindOfCode, RETIRED_CODE_SUCCESSOR, RETIRED_KIND_CODE, shownKindOf, type ValueField } from '../../utils/ReadingKind';
+import { SERIES_FIELDS } from './homeChartConfig';
 
 export const NOT_OPEN_MESSAGE = '请先调用 DB().init() 初始化数据库';
 
@@ -25,8 +27,6 @@ export interface BodyDataAverageEntity {
   uricAcidSum: number;
   uricAcidCount: number;
 }
-
-type ValueField = 'highPressure' | 'lowPressure' | 'heartRate' | 'bloodSugar' | 'uricAcid';
 
 /**
  * Each value's sum and count in the day's record; named once here, since a month of readings
@@ -55,20 +55,9 @@ function emptyAverage(): BodyDataAverageEntity {
   };
 }
 
-/** The value fields each kind carries, in the order the chart's series take them. */
-export function valueFieldsOf(code: string): ValueField[] {
-  if (code === 'A') return ['highPressure', 'lowPressure', 'heartRate'];
-  if (code === 'B') return ['bloodSugar'];
-  if (code === 'D') return ['uricAcid'];
-  return [];
-}
-
-export function typeIndexOf(code: string): number {
-  return code === 'A' ? 0 : code === 'B' ? 1 : 2;
-}
-
-export function typeCodeOf(index: number): string {
-  return index === 0 ? 'A' : index === 1 ? 'B' : 'D';
+/** The value fields of a kind's code; none for a code of no kind. */
+function valueFieldsOf(code: string): ValueField[] {
+  return kindOfCode(code)?.values.map((measure) => measure.field) ?? [];
 }
 
 /** First and last day of a period, counted in calendar days back from `now`. */
@@ -123,18 +112,9 @@ export function reduceToDailyMeans(rows: HomeRow[], code: string, now: number = 
 /** The chart's three series; x is the row's position, rows without a usable value get no point. */
 export function buildSeries(rows: HomeRow[], code: string): [ChartSpot[], ChartSpot[], ChartSpot[]] {
   const series: [ChartSpot[], ChartSpot[], ChartSpot[]] = [[], [], []];
-  const targets: [ValueField, ChartSpot[]][] =
-    code === 'A'
-      ? [
-          ['highPressure', series[0]],
-          ['lowPressure', series[1]],
-          ['heartRate', series[2]],
-        ]
-      : code === 'B'
-        ? [['bloodSugar', series[1]]]
-        : code === 'D'
-          ? [['uricAcid', series[1]]]
-          : [];
+  const kind = kindOfCode(code);
+  const targets: [ValueField, ChartSpot[]][] = [];
+  if (kind) SERIES_FIELDS[kind.code].forEach((field, i) => field && targets.push([field, series[i]!]));
   rows.forEach((row, x) => {
     for (const [field, list] of targets) {
       const y = readNumber(row[field]);
@@ -189,13 +169,13 @@ export class HomePageController implements Lifecycle {
 
   onInit(): void {
     let code = this.session.lastBodyDataType;
-    if (code === 'C') {
-      this.session.lastBodyDataType = 'D';
-      code = 'D';
+    if (code === RETIRED_KIND_CODE) {
+      this.session.lastBodyDataType = RETIRED_CODE_SUCCESSOR;
+      code = RETIRED_CODE_SUCCESSOR;
     }
     runInAction(() => {
       this.typeCode = code;
-      this.typeIndex = typeIndexOf(code);
+      this.typeIndex = shownKindOf(code).index;
       this.startDate = dayText(new Date());
       this.endDate = '';
     });
@@ -206,7 +186,7 @@ export class HomePageController implements Lifecycle {
     const code = this.session.lastBodyDataType;
     runInAction(() => {
       this.typeCode = code;
-      this.typeIndex = typeIndexOf(code);
+      this.typeIndex = shownKindOf(code).index;
     });
   }
 
@@ -214,7 +194,7 @@ export class HomePageController implements Lifecycle {
   selectType(index: number): void {
     runInAction(() => {
       this.typeIndex = index;
-      this.typeCode = typeCodeOf(index);
+      this.typeCode = kindAt(index).code;
     });
   }
 

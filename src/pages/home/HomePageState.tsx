@@ -4,7 +4,6 @@ import { EventBus } from '../../constant/EventBus';
 import { BaseLogic } from '../../constant/BaseLogic';
 import { LogUtil } from '../../utils/LogUtil';
 import { HomePageController } from './HomePageController';
-import { typeActiveIcons, typeIcons } from './homeAssets';
 import { LINE_COLORS } from './TrendCard';
 
 /** A load that fails (no database) shows nothing; the next load tries again. */
@@ -17,9 +16,6 @@ function quietly(load: Promise<void>): void {
  * holds the fixed labels and pictures and the one controller of the run.
  */
 export class HomePageState {
-  readonly typeTitles = ['血压', '血糖', '尿酸'] as const;
-  readonly typeIcons = typeIcons;
-  readonly typeActiveIcons = typeActiveIcons;
   readonly periodTitles = ['今日', '一周', '一个月'] as const;
   readonly lineColors = LINE_COLORS;
   readonly controller: HomePageController;

@@ -1,16 +1,19 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { h, sp, useScreen, w } from '../../platform/screen';
-import { useBackHandler } from '../../platform/NavigatorView';
 import { MvConstant } from '../../constant/MvConstant';
 import { Util } from '../../utils/Util';
+import { ACCENT, DARK } from '../../widgets/readingColors';
+import { CALENDAR_ICON } from '../../widgets/readingPictures';
+import { KindButtons } from '../../widgets/KindButtons';
+import { SvgPicture } from '../../widgets/SvgPicture';
+import { useTabState } from '../tabs/useTabState';
 import { HomePageState } from './HomePageState';
 import { images } from './homeAssets';
-import { ACCENT, DARK, LastDataCard } from './LastDataCards';
+import { LastDataCard } from './LastDataCards';
 import { TrendCard } from './TrendCard';
 import { AverageCard } from './AverageCard';
 import { HomeChart } from './HomeChart';
-import { SvgPicture } from './SvgPicture';
 import { useHomeCss } from './homeCss';
 
 /** The screen's name for assistive technology; the design shows no title. */
@@ -34,7 +37,7 @@ function TitleRow() {
         {Util.getGreeting() + '好'}
       </span>
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(4) }}>
-        <SvgPicture svg={images.calendar} style={{ width: w(18), height: w(18) }} />
+        <SvgPicture svg={CALENDAR_ICON} style={{ width: w(18), height: w(18) }} />
         <span className="home-date" style={{ fontSize: sp(14), color: DARK }}>
           {Util.getTodayDateFmtMonthDay() + ' ' + Util.getWeekday()}
         </span>
@@ -50,45 +53,37 @@ const KindTabs = observer(function KindTabs({ state }: { state: HomePageState })
       className="home-kind-tabs"
       style={{ position: 'relative', display: 'flex', marginTop: h(14), background: '#FFFFFF', borderRadius: 10, padding: w(4), gap: w(4) }}
     >
-      {state.typeTitles.map((title, i) => {
-        const active = selected === i;
-        return (
-          <button
-            key={title}
-            type="button"
-            aria-pressed={active}
-            className="home-kind-tab"
-            onClick={() => state.selectType(i)}
-            style={{
-              flex: 1,
-              height: h(40),
-              border: 'none',
-              borderRadius: 8,
-              background: active ? ACCENT : '#FFFFFF',
-              color: active ? '#FFFFFF' : '#1A1A1A',
-              fontWeight: active ? 'bold' : 'normal',
-              fontSize: sp(15),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: w(4),
-              cursor: 'pointer',
-            }}
-          >
-            <SvgPicture svg={(active ? state.typeActiveIcons : state.typeIcons)[i]!} style={{ width: w(20), height: w(20) }} />
-            {title}
-          </button>
-        );
-      })}
+      <KindButtons
+        selected={selected}
+        onSelect={(i) => state.selectType(i)}
+        iconSize={w(20)}
+        look={(_kind, active) => ({
+          'aria-pressed': active,
+          className: 'home-kind-tab',
+          style: {
+            flex: 1,
+            height: h(40),
+            border: 'none',
+            borderRadius: 8,
+            background: active ? ACCENT : '#FFFFFF',
+            color: active ? '#FFFFFF' : '#1A1A1A',
+            fontWeight: active ? 'bold' : 'normal',
+            fontSize: sp(15),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: w(4),
+            cursor: 'pointer',
+          },
+        })}
+      />
     </div>
   );
 });
 
 /** The home tab. Its state object is made each time the tab is shown. */
 export const HomePageView = observer(function HomePageView() {
-  const [state] = useState(() => new HomePageState());
-  useEffect(() => state.build(), [state]);
-  useBackHandler(() => MvConstant.myWillPopScope());
+  const state = useTabState(() => new HomePageState());
   useScreen();
   useHomeCss();
   const { controller } = state;

@@ -1,27 +1,26 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { h, sp, w } from '../../platform/screen';
-import { PressureLevel, SugarLevel, UricLevel, Util } from '../../utils/Util';
+import { Util } from '../../utils/Util';
+import { shownKindOf, type KindCode, type ReadingKind } from '../../utils/ReadingKind';
+import { classifyReading, type Classified } from '../../widgets/classifyReading';
+import { VALUE_BACKGROUNDS } from '../../widgets/readingPictures';
+import { SvgPicture } from '../../widgets/SvgPicture';
+import { ACCENT, DARK, RED } from '../../widgets/readingColors';
 import type { HomeRow } from './homeData';
-import { readNumber } from './homeData';
 import type { HomePageController } from './HomePageController';
-import { images, pressureLevelImages, sugarLevelImages, uricLevelImages } from './homeAssets';
+import { images, type AnimationKind } from './homeAssets';
 import { LevelAnimation } from './LevelAnimation';
-import { SvgPicture } from './SvgPicture';
-import { DARK, GREY, useHomeCss } from './homeCss';
-
-export const RED = '#F33A2E';
-export { DARK };
-export const ACCENT = '#6460F5';
+import { useHomeCss } from './homeCss';
 
 /** How long a kind's hint stays up after a tap. */
 export const HINT_MS = 5000;
 
-export const HINTS = {
+export const HINTS: Readonly<Record<KindCode, string>> = {
   A: '\n高压：心脏收缩时,血管承受的最高压力\n低压：心脏舒张时,血管残留的压力\n心率：安静状态下每分钟心跳次数\n',
   B: '\n血糖：血液中的葡萄糖含量\n是人体维持生命活动的主要能量来源\n过高或过低都会影响健康\n需定期监测并保持在正常范围\n',
   D: '\n尿酸：体内嘌呤代谢产生的物质主要经由肾脏随尿液排出\n偏高易引发痛风、关节不适\n长期超标会损伤肾脏健康\n',
-} as const;
+};
 
 export interface CardActions {
   /** The no-data button: the entry screen for the selected kind. */
@@ -30,35 +29,8 @@ export interface CardActions {
   onMore(): void;
 }
 
-type Kind = 'A' | 'B' | 'D';
-
-const kindOf = (code: string): Kind => (code === 'A' ? 'A' : code === 'B' ? 'B' : 'D');
-
-/** The level of a reading; none when its value does not read as a number. */
-export interface Classified {
-  level: PressureLevel | SugarLevel | UricLevel;
-  picture: string;
-  normal: boolean;
-}
-
-export function classify(kind: Kind, row: HomeRow): Classified | undefined {
-  try {
-    if (kind === 'A') {
-      const level = Util.parseBloodPressure(row.highPressure, row.lowPressure);
-      return { level, picture: pressureLevelImages[level], normal: level === PressureLevel.normal };
-    }
-    if (kind === 'B') {
-      const level = Util.parseBloodSugar(row.bloodSugar, row.bloodSugarRemark);
-      return { level, picture: sugarLevelImages[level], normal: level === SugarLevel.normal };
-    }
-    const value = readNumber(row.uricAcid);
-    if (value === undefined) return undefined;
-    const level = Util.parseUricAcidLevel(value);
-    return { level, picture: uricLevelImages[level], normal: level === UricLevel.normal };
-  } catch {
-    return undefined;
-  }
-}
+/** The animation of each kind's card. */
+const ANIMATIONS: Readonly<Record<KindCode, AnimationKind>> = { A: 'heart', B: 'blood', D: 'tube' };
 
 /** The latest-reading card of the selected kind, with or without a reading. */
 export const LastDataCard = observer(function LastDataCard({
@@ -69,38 +41,21 @@ export const LastDataCard = observer(function LastDataCard({
   actions: CardActions;
 }) {
   useHomeCss();
-  const kind = kindOf(controller.typeCode);
+  const kind = shownKindOf(controller.typeCode);
   const row = controller.lastRecord[0];
   if (!row) return <NoDataCard kind={kind} onAdd={actions.onAdd} />;
-  const level = classify(kind, row);
-  if (kind === 'A') return <PressureCard row={row} level={level} onMore={actions.onMore} />;
-  if (kind === 'B') return <SugarCard row={row} level={level} onMore={actions.onMore} />;
-  return <UricCard row={row} level={level} onMore={actions.onMore} />;
+  const Card = CARDS[kind.code];
+  return <Card kind={kind} row={row} level={classifyReading(kind, row)} onMore={actions.onMore} />;
 });
 
 /** The frame shared by the three cards with data; the value line differs. */
-function DataCard({
-  kind,
-  title,
-  valueLine,
-  row,
-  level,
-  onMore,
-}: {
-  kind: Kind;
-  title: string;
-  valueLine: ReactNode;
-  row: HomeRow;
-  level: Classified | undefined;
-  onMore(): void;
-}) {
-  const animation = kind === 'A' ? 'heart' : kind === 'B' ? 'blood' : 'tube';
+function DataCard({ kind, valueLine, row, level, onMore }: CardProps & { valueLine: ReactNode }) {
   return (
-    <div className="home-last-card home-card-box" data-kind={kind}>
+    <div className="home-last-card home-card-box" data-kind={kind.code}>
       <div className="home-card-main">
         <div className="home-card-title">
-          <span>{title}</span>
-          <HintIcon text={HINTS[kind]} />
+          <span>{kind.caption}</span>
+          <HintIcon text={HINTS[kind.code]} />
         </div>
         <div className="home-card-value">{valueLine}</div>
         {level && (
@@ -120,7 +75,7 @@ function DataCard({
       <div className="home-card-side">
         {level ? (
           <LevelAnimation
-            kind={animation}
+            kind={ANIMATIONS[kind.code]}
             normal={level.normal}
             size={w(100)}
             label={level.normal ? 'normal' : 'abnormal'}
@@ -139,7 +94,16 @@ function DataCard({
 
 const bareButton: CSSProperties = { border: 'none', background: 'none', padding: 0, cursor: 'pointer' };
 
-function PressureCard({ row, level, onMore }: { row: HomeRow; level: Classified | undefined; onMore(): void }) {
+/** What a card with a reading is given. */
+interface CardProps {
+  kind: ReadingKind;
+  row: HomeRow;
+  level: Classified | undefined;
+  onMore(): void;
+}
+
+function PressureCard(props: CardProps) {
+  const { row } = props;
   const highColor = Util.parseIsNormalHighBloodPressure(row.highPressure) ? DARK : RED;
   const lowColor = Util.parseIsNormalLowBloodPressure(row.lowPressure) ? DARK : RED;
   const valueLine = (
@@ -155,7 +119,7 @@ function PressureCard({ row, level, onMore }: { row: HomeRow; level: Classified 
       </span>
     </div>
   );
-  return <DataCard kind="A" title="高压/低压/心率" valueLine={valueLine} row={row} level={level} onMore={onMore} />;
+  return <DataCard {...props} valueLine={valueLine} />;
 }
 
 /**
@@ -176,28 +140,33 @@ function SlotLine({ background, pill, slot, value, color }: { background: string
   );
 }
 
-function SugarCard({ row, level, onMore }: { row: HomeRow; level: Classified | undefined; onMore(): void }) {
+function SugarCard(props: CardProps) {
+  const { row, level } = props;
   const color = level && !level.normal ? RED : DARK;
-  const valueLine = <SlotLine background={images.bloodDataBg} pill="#E3E1FF" slot={row.bloodSugarRemark} value={row.bloodSugar} color={color} />;
-  return <DataCard kind="B" title="血糖" valueLine={valueLine} row={row} level={level} onMore={onMore} />;
+  const valueLine = <SlotLine background={VALUE_BACKGROUNDS.bloodSugar} pill="#E3E1FF" slot={row.bloodSugarRemark} value={row.bloodSugar} color={color} />;
+  return <DataCard {...props} valueLine={valueLine} />;
 }
 
-function UricCard({ row, level, onMore }: { row: HomeRow; level: Classified | undefined; onMore(): void }) {
+function UricCard(props: CardProps) {
+  const { row, level } = props;
   const color = level && !level.normal ? RED : DARK;
-  const valueLine = <SlotLine background={images.uricDataBg} slot={null} value={row.uricAcid} color={color} />;
-  return <DataCard kind="D" title="尿酸" valueLine={valueLine} row={row} level={level} onMore={onMore} />;
+  const valueLine = <SlotLine background={VALUE_BACKGROUNDS.uricAcid} slot={null} value={row.uricAcid} color={color} />;
+  return <DataCard {...props} valueLine={valueLine} />;
 }
 
-const NO_DATA = {
+/** The card with a reading of each kind. */
+const CARDS: Readonly<Record<KindCode, (props: CardProps) => ReactNode>> = { A: PressureCard, B: SugarCard, D: UricCard };
+
+const NO_DATA: Readonly<Record<KindCode, { prompt: string; picture: string }>> = {
   A: { prompt: '添加血压记录', picture: images.xueYaNoData },
   B: { prompt: '添加血糖记录', picture: images.xueTangNoData },
   D: { prompt: '添加尿酸记录', picture: images.uricNoData },
-} as const;
+};
 
-function NoDataCard({ kind, onAdd }: { kind: Kind; onAdd(): void }) {
-  const { prompt, picture } = NO_DATA[kind];
+function NoDataCard({ kind, onAdd }: { kind: ReadingKind; onAdd(): void }) {
+  const { prompt, picture } = NO_DATA[kind.code];
   return (
-    <div className="home-last-card home-card-box home-no-data" data-kind={kind} style={{ backgroundImage: `url("${picture}")` }}>
+    <div className="home-last-card home-card-box home-no-data" data-kind={kind.code} style={{ backgroundImage: `url("${picture}")` }}>
       <div className="home-no-data-prompt">{prompt}</div>
       <div className="home-no-data-note">快速完成 健康检测</div>
       <div className="home-fill" />

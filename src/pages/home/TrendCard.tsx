@@ -5,18 +5,17 @@ import type { HomePageController } from './HomePageController';
 import { PeriodSelector } from './PeriodSelector';
 import { LEGEND_HEIGHT, useHomeCss } from './homeCss';
 import type { CanvasOverflow } from '../../widgets/chart/src/chart/line_chart/RenderLineChart';
+import { kindOfCode, READING_VALUES } from '../../utils/ReadingKind';
+import { SERIES_FIELDS } from './homeChartConfig';
 
 export const LINE_COLORS = ['#19C876', '#6460F5', '#2BC6FF'] as const;
 
-const LEGENDS: Record<string, { word: string; color: string }[]> = {
-  A: [
-    { word: '高压', color: LINE_COLORS[0] },
-    { word: '低压', color: LINE_COLORS[1] },
-    { word: '心率', color: LINE_COLORS[2] },
-  ],
-  B: [{ word: '血糖', color: LINE_COLORS[1] }],
-  D: [{ word: '尿酸', color: LINE_COLORS[1] }],
-};
+/** The legend of a kind's chart: each value's label in the colour of its series; none for a code of no kind. */
+function legendOf(typeCode: string): { word: string; color: string }[] {
+  const kind = kindOfCode(typeCode);
+  if (!kind) return [];
+  return SERIES_FIELDS[kind.code].flatMap((field, i) => (field ? [{ word: READING_VALUES[field].label, color: LINE_COLORS[i]! }] : []));
+}
 
 /**
  * Where the chart strip sits in the trend card, in screen pixels: header row,
@@ -68,7 +67,7 @@ export const TrendCard = observer(function TrendCard({
 }) {
   useHomeCss();
   const rows = controller.chartRows.length;
-  const legend = LEGENDS[controller.typeCode] ?? [];
+  const legend = legendOf(controller.typeCode);
   const g = trendCardGeometry();
   // header and legend lie over the chart, which may draw up into their rows
   const above: CSSProperties = { position: 'relative', zIndex: 1 };

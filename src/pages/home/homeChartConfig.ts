@@ -21,15 +21,20 @@ import {
   type TitleView,
 } from '../../widgets/chart/src';
 import type { HomeRow } from './homeData';
+import { kindOfCode, type KindCode, type ValueField } from '../../utils/ReadingKind';
 
 export const SERIES_COLORS = [0xff19c876, 0xff6460f5, 0xff2bc6ff] as const;
+
+/** Which value of each kind each of the chart's three series draws. */
+export const SERIES_FIELDS: Readonly<Record<KindCode, readonly [ValueField | null, ValueField | null, ValueField | null]>> = {
+  A: ['highPressure', 'lowPressure', 'heartRate'],
+  B: [null, 'bloodSugar', null],
+  D: [null, 'uricAcid', null],
+};
+
 const BORDER_COLOR = 0xffdae5e9;
 /** Ring colour of the dots; their ring width is 0, so it never shows. */
 const DOT_STROKE_COLOR = 0xff4caf50;
-
-/** Fixed value range of each kind; a code of no known kind gets an empty range. */
-export const Y_RANGE: Record<string, [number, number]> = { A: [20, 210], B: [2, 21], D: [100, 800] };
-const NO_RANGE: [number, number] = [0, 0];
 
 // The grid is switched off, but its settings are part of the configuration all the same.
 const GRID_LINE = new ChartLine(0xff999999, 0.5);
@@ -37,12 +42,30 @@ function homeGridLine(_value: number): ChartLine {
   return GRID_LINE;
 }
 
-/** The left labels of each kind: value → text. */
-const LEFT_LABELS: Record<string, Map<number, string>> = {
-  A: new Map([40, 80, 120, 160, 200].map((v) => [v, String(v)])),
-  B: new Map([4, 8, 12, 16, 20].map((v) => [v, v.toFixed(1)])),
-  D: new Map([200, 300, 400, 500, 600, 700, 800].map((v) => [v, String(v)])),
+/**
+ * What the chart of a kind fixes: its value range, its left labels (value → text), the step of
+ * the (hidden) grid, and whether each dot shows its value.
+ */
+interface KindChart {
+  yRange: [number, number];
+  leftLabels: ReadonlyMap<number, string>;
+  gridInterval: number;
+  valueLabels: boolean;
+}
+
+const KIND_CHARTS: Readonly<Record<KindCode, KindChart>> = {
+  A: { yRange: [20, 210], leftLabels: new Map([40, 80, 120, 160, 200].map((v) => [v, String(v)])), gridInterval: 20, valueLabels: false },
+  B: { yRange: [2, 21], leftLabels: new Map([4, 8, 12, 16, 20].map((v) => [v, v.toFixed(1)])), gridInterval: 2, valueLabels: true },
+  D: { yRange: [100, 800], leftLabels: new Map([200, 300, 400, 500, 600, 700, 800].map((v) => [v, String(v)])), gridInterval: 20, valueLabels: true },
 };
+
+/** A code of no kind has no series to draw, on an empty range without labels. */
+const NO_KIND_CHART: KindChart = { yRange: [0, 0], leftLabels: new Map(), gridInterval: 20, valueLabels: true };
+
+function chartOf(typeCode: string): KindChart {
+  const kind = kindOfCode(typeCode);
+  return kind ? KIND_CHARTS[kind.code] : NO_KIND_CHART;
+}
 
 export interface HomeChartInput {
   typeCode: string;
@@ -61,7 +84,7 @@ export interface HomeChartInput {
 
 /** The left label builder of a kind: a label for each listed value, nothing elsewhere. */
 export function leftTitleWidgets(typeCode: string, fontScale = 1): (value: number, meta: TitleMeta) => TitleView {
-  const labels = LEFT_LABELS[typeCode] ?? LEFT_LABELS.D!;
+  const labels = chartOf(typeCode).leftLabels;
   const style = new TextStyle({ color: 0xff666666, fontSize: 12 * fontScale });
   return (value) => {
     const text = labels.get(Math.trunc(value));
@@ -111,9 +134,9 @@ export function buildHomeChartData(input: HomeChartInput): LineChartData {
   const { typeCode, periodIndex, chartRows, series, fontScale = 1, slice } = input;
   const first = slice?.first ?? true;
   const last = slice?.last ?? true;
-  const labels = typeCode !== 'A';
-  const lines = series.flatMap((spots, i) => (spots.length > 0 ? [line(spots, SERIES_COLORS[i]!, labels)] : []));
-  const [minY, maxY] = Y_RANGE[typeCode] ?? NO_RANGE;
+  const chart = chartOf(typeCode);
+  const lines = series.flatMap((spots, i) => (spots.length > 0 ? [line(spots, SERIES_COLORS[i]!, chart.valueLabels)] : []));
+  const [minY, maxY] = chart.yRange;
   const axis = (getTitle: SideTitles['getTitle'], reservedSize: number) =>
     new AxisTitles({ axisNameSize: 16, sideTitles: new SideTitles({ showTitles: true, getTitle, reservedSize, interval: 1.0 }) });
   return new LineChartData({
@@ -130,7 +153,7 @@ export function buildHomeChartData(input: HomeChartInput): LineChartData {
     }),
     gridData: new ChartGridData({
       show: false,
-      horizontalInterval: typeCode === 'B' ? 2 : 20,
+      horizontalInterval: chart.gridInterval,
       getHorizontalLine: homeGridLine,
       drawVertical: false,
     }),

@@ -1,8 +1,8 @@
 import { useInsertionEffect } from 'react';
 import { h, screenSize, sp, w } from '../../platform/screen';
+import { DARK } from '../../widgets/readingColors';
 
-export const DARK = '#2D2D2D';
-export const GREY = '#999999';
+const GREY = '#999999';
 
 /** Width of the slot left of a card's value, in design units. */
 export const SLOT_WIDTH = 116;

@@ -13,6 +13,7 @@ import { MinePageController } from './MinePageController';
 import { backUpTapped, restoreTapped } from './cloudBackup';
 import { headerTapped, open, reportTapped, showContactDialog, showLogoutDialog } from './mineActions';
 import { mineImages } from './mineAssets';
+import { KINDS, type KindCode } from '../../utils/ReadingKind';
 import './MinePage.css';
 
 /** A count as the tiles show it: up to 999 as it is, more as "999+". */
@@ -20,11 +21,12 @@ export function shownCount(count: number): string {
   return count >= 1000 ? '999+' : String(count);
 }
 
-const RECORD_TILES = [
-  { icon: mineImages.xueYa, count: (c: MinePageController) => c.pressureCount, label: '血压记录', type: 'A' },
-  { icon: mineImages.xueTang, count: (c: MinePageController) => c.sugarCount, label: '血糖记录', type: 'B' },
-  { icon: mineImages.uric, count: (c: MinePageController) => c.uricCount, label: '尿酸记录', type: 'D' },
-] as const;
+/** The record-count tile of each kind: its icon and its count. */
+const RECORD_TILES: Readonly<Record<KindCode, { icon: string; count: (c: MinePageController) => number }>> = {
+  A: { icon: mineImages.xueYa, count: (c) => c.pressureCount },
+  B: { icon: mineImages.xueTang, count: (c) => c.sugarCount },
+  D: { icon: mineImages.uric, count: (c) => c.uricCount },
+};
 
 /** The page's building blocks share these. */
 const cardStyle = (): CSSProperties => ({
@@ -143,25 +145,25 @@ export class MinePage implements PageObject {
 
   layoutRecordNoRowWidgets(): ReactNode {
     const c = this.controller;
-    return RECORD_TILES.map((tile) => (
+    return KINDS.map((kind) => (
       <button
-        key={tile.type}
+        key={kind.code}
         type="button"
         className="mine-record-tile"
-        data-type={tile.type}
-        onClick={() => open('/recordList', tile.type)}
+        data-type={kind.code}
+        onClick={() => open('/recordList', kind.code)}
       >
-        <img src={tile.icon} alt="" style={{ width: w(28), height: w(28) }} />
+        <img src={RECORD_TILES[kind.code].icon} alt="" style={{ width: w(28), height: w(28) }} />
         <span className="mine-record-count-line" style={{ marginTop: h(6) }}>
           <span className="mine-record-count" style={{ fontSize: sp(20) }}>
-            {shownCount(tile.count(c))}
+            {shownCount(RECORD_TILES[kind.code].count(c))}
           </span>
           <span className="mine-record-unit" style={{ fontSize: sp(12), marginLeft: w(2) }}>
             条
           </span>
         </span>
         <span className="mine-record-label" style={{ fontSize: sp(13), marginTop: h(2) }}>
-          {tile.label}
+          {kind.title + '记录'}
         </span>
       </button>
     ));

@@ -13,9 +13,17 @@ import { Global } from '../../constant/Global';
 import { Session } from '../../constant/Session';
 import { LogUtil } from '../../utils/LogUtil';
 import { replyField } from '../../models/replyField';
+import { KINDS, type KindCode } from '../../utils/ReadingKind';
 
 /** Pause between a saved reading's notice and the count reload. */
 export const COUNT_RELOAD_DELAY_MS = 200;
+
+/** The controller's record count of each kind. */
+const COUNT_FIELDS: Readonly<Record<KindCode, 'pressureCount' | 'sugarCount' | 'uricCount'>> = {
+  A: 'pressureCount',
+  B: 'sugarCount',
+  D: 'uricCount',
+};
 
 /** A failure of the local database, as opposed to one of the server or the network. */
 export class LocalDataError extends Error {
@@ -113,15 +121,13 @@ export class MinePageController implements Lifecycle {
       .catch((e: unknown) => LogUtil.e(`user base information not taken: ${String(e)}`));
   }
 
-  /** Reloads the three record counts, A then B then D; waits for the database when it is not open yet. */
+  /** Reloads the three record counts, kind after kind; waits for the database when it is not open yet. */
   async loadDBCount(): Promise<void> {
     const dao = await this.dao();
-    const pressure = await dao.findAllBodyDataCountByType('A');
-    runInAction(() => (this.pressureCount = pressure ?? 0));
-    const sugar = await dao.findAllBodyDataCountByType('B');
-    runInAction(() => (this.sugarCount = sugar ?? 0));
-    const uric = await dao.findAllBodyDataCountByType('D');
-    runInAction(() => (this.uricCount = uric ?? 0));
+    for (const kind of KINDS) {
+      const count = await dao.findAllBodyDataCountByType(kind.code);
+      runInAction(() => (this[COUNT_FIELDS[kind.code]] = count ?? 0));
+    }
   }
 
   /** Makes this page the one listener of saved readings: the counts reload shortly after each. */

@@ -2,25 +2,25 @@ import type { CSSProperties, ReactNode } from 'react';
 import { h, screenSize, sp, w } from '../../platform/screen';
 import { Util } from '../../utils/Util';
 import type { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
-import { classify, DARK, RED } from '../home/LastDataCards';
-import { images } from '../home/homeAssets';
-import { SvgPicture } from '../home/SvgPicture';
+import { READING_KINDS, type KindCode, type ReadingKind } from '../../utils/ReadingKind';
+import { classifyReading } from '../../widgets/classifyReading';
+import { DARK, RED } from '../../widgets/readingColors';
+import { VALUE_BACKGROUNDS } from '../../widgets/readingPictures';
+import { SvgPicture } from '../../widgets/SvgPicture';
 import { shownMoment } from './recordEdit';
 
 /** Near-black of the normal sugar remark and uric-acid value. */
 export const NEAR_BLACK = '#050300';
 const GREY = '#999999';
 
-/** Card heights on the design canvas, by pill; each card has a gap of 10 above it. */
-export const CARD_HEIGHTS = [160, 170, 160] as const;
+/** Card heights on the design canvas, by kind; each card has a gap of 10 above it. */
+export const CARD_HEIGHTS: Readonly<Record<KindCode, number>> = { A: 160, B: 170, D: 160 };
 export const CARD_GAP = 10;
 
-/** The room one row takes in the list, in px. */
-export function rowHeightOf(typeIndex: number): number {
-  return h(CARD_GAP) + h(CARD_HEIGHTS[typeIndex] ?? 160);
+/** The room one row of the kind takes in the list, in px. */
+export function rowHeightOf(kind: ReadingKind): number {
+  return h(CARD_GAP) + h(CARD_HEIGHTS[kind.code]);
 }
-
-const kindOf = (typeIndex: number) => (typeIndex === 0 ? 'A' : typeIndex === 1 ? 'B' : 'D');
 
 /**
  * Styles that depend only on the screen's size, made again only when it changes: the list
@@ -73,7 +73,7 @@ const cardStyles = byScreen(() => {
     whiteSpace: 'nowrap',
   });
   return {
-    frames: new Map<number, CSSProperties>(CARD_HEIGHTS.map((height) => [height, frame(height)])),
+    frames: new Map<number, CSSProperties>(Object.values(CARD_HEIGHTS).map((height) => [height, frame(height)])),
     caption: { fontSize: sp(15), fontWeight: 600, color: DARK } satisfies CSSProperties,
     middle: { flex: 1, display: 'flex', alignItems: 'center', minHeight: 0 } satisfies CSSProperties,
     bottom: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: h(24) } satisfies CSSProperties,
@@ -81,8 +81,8 @@ const cardStyles = byScreen(() => {
     moment: { fontSize: sp(13), color: GREY } satisfies CSSProperties,
     bigFigures,
     figure: { [DARK]: { color: DARK }, [RED]: { color: RED } } as Record<string, CSSProperties>,
-    sugarPicture: onPicture(images.bloodDataBg),
-    uricPicture: onPicture(images.uricDataBg),
+    sugarPicture: onPicture(VALUE_BACKGROUNDS.bloodSugar),
+    uricPicture: onPicture(VALUE_BACKGROUNDS.uricAcid),
     sugarRemark: { [RED]: sugarRemark(RED), [NEAR_BLACK]: sugarRemark(NEAR_BLACK) } as Record<string, CSSProperties>,
     sugarValue: { [RED]: { ...bigFigures, fontSize: sp(30), color: RED }, [DARK]: { ...bigFigures, fontSize: sp(30), color: DARK } } as Record<string, CSSProperties>,
     uricValue: {
@@ -93,13 +93,13 @@ const cardStyles = byScreen(() => {
 });
 
 /** The frame the three cards share: caption, the kind's middle part, then the badge with the month, day and time. */
-function Card({ kind, height, caption, row, children }: { kind: 'A' | 'B' | 'D'; height: number; caption: string; row: BodyDataEntity; children: ReactNode }) {
-  const level = classify(kind, row);
+function Card({ kind, row, children }: { kind: ReadingKind; row: BodyDataEntity; children: ReactNode }) {
+  const level = classifyReading(kind, row);
   const styles = cardStyles();
   return (
-    <div className="record-card" data-kind={kind} style={styles.frames.get(height)}>
+    <div className="record-card" data-kind={kind.code} style={styles.frames.get(CARD_HEIGHTS[kind.code])}>
       <div className="record-card-caption" style={styles.caption}>
-        {caption}
+        {kind.caption}
       </div>
       <div style={styles.middle}>{children}</div>
       <div style={styles.bottom}>
@@ -122,7 +122,7 @@ export function PressureRecordCard({ row }: { row: BodyDataEntity }) {
   const lowColor = Util.parseIsNormalLowBloodPressure(row.lowPressure) ? DARK : RED;
   const styles = cardStyles();
   return (
-    <Card kind="A" height={CARD_HEIGHTS[0]} caption="高压/低压/心率" row={row}>
+    <Card kind={READING_KINDS.A} row={row}>
       <div className="record-card-values" style={styles.bigFigures}>
         <span className="record-value-high" style={styles.figure[highColor]}>
           {row.highPressure}/
@@ -140,11 +140,11 @@ export function PressureRecordCard({ row }: { row: BodyDataEntity }) {
 
 /** The meal-time remark in a fixed-width box, then the value, over the kind's picture drawn at the left; both red when the level is not normal. */
 export function SugarRecordCard({ row }: { row: BodyDataEntity }) {
-  const level = classify('B', row);
+  const level = classifyReading(READING_KINDS.B, row);
   const abnormal = level !== undefined && !level.normal;
   const styles = cardStyles();
   return (
-    <Card kind="B" height={CARD_HEIGHTS[1]} caption="血糖" row={row}>
+    <Card kind={READING_KINDS.B} row={row}>
       <div style={styles.sugarPicture}>
         <span className="record-sugar-remark" style={styles.sugarRemark[abnormal ? RED : NEAR_BLACK]}>
           {row.bloodSugarRemark}
@@ -159,11 +159,11 @@ export function SugarRecordCard({ row }: { row: BodyDataEntity }) {
 
 /** The value centred on its picture; red for every level but normal. */
 export function UricRecordCard({ row }: { row: BodyDataEntity }) {
-  const level = classify('D', row);
+  const level = classifyReading(READING_KINDS.D, row);
   const abnormal = level !== undefined && !level.normal;
   const styles = cardStyles();
   return (
-    <Card kind="D" height={CARD_HEIGHTS[2]} caption="尿酸" row={row}>
+    <Card kind={READING_KINDS.D} row={row}>
       <div style={styles.uricPicture}>
         <span className="record-value-uric" style={styles.uricValue[abnormal ? RED : NEAR_BLACK]}>
           {row.uricAcid}
@@ -173,10 +173,15 @@ export function UricRecordCard({ row }: { row: BodyDataEntity }) {
   );
 }
 
-/** The card of a row for the selected pill. */
-export function layoutItemWidget(typeIndex: number, row: BodyDataEntity) {
-  const kind = kindOf(typeIndex);
-  if (kind === 'A') return <PressureRecordCard row={row} />;
-  if (kind === 'B') return <SugarRecordCard row={row} />;
-  return <UricRecordCard row={row} />;
+/** The card of each kind. */
+const CARDS: Readonly<Record<KindCode, (props: { row: BodyDataEntity }) => ReactNode>> = {
+  A: PressureRecordCard,
+  B: SugarRecordCard,
+  D: UricRecordCard,
+};
+
+/** The card of a row of the kind. */
+export function layoutItemWidget(kind: ReadingKind, row: BodyDataEntity) {
+  const RecordCard = CARDS[kind.code];
+  return <RecordCard row={row} />;
 }

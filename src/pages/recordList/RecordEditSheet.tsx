@@ -1,16 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import type { MouseEvent } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { h, sp, useScreen, w } from '../../platform/screen';
 import { showBottomSheet, type OpenedSheet } from '../../widgets/BottomSheet';
-import { DIGITS, SUGAR_CHARS, type FieldRule, type InputField } from '../addRecord/AddRecordPageState';
-import { RemarkInput, ValueInput } from '../addRecord/TypedFields';
-import { showMealTimeSheet } from '../addRecord/sheets';
-import { addRecordImages as img } from '../addRecord/addRecordAssets';
-import { ACCENT, DARK } from '../home/LastDataCards';
+import { RemarkInput } from '../../widgets/TypedFields';
+import { showMealTimeSheet } from '../../widgets/MealTimeSheet';
+import { formPictures, GenderButtons, GenderTitle, TypedValue, VALUE_NAMES } from '../../widgets/ReadingFormParts';
+import { ACCENT, DARK } from '../../widgets/readingColors';
+import { READING_VALUES, type KindCode, type Measure } from '../../utils/ReadingKind';
 import type { EditTarget, RecordListPageState } from './RecordListPageState';
 import { shownMoment } from './recordEdit';
-// The typed fields and the meal-time sheet are styled there.
-import '../addRecord/AddRecordPage.css';
 import './RecordListPage.css';
 
 const TILE = '#F3F5F9';
@@ -36,35 +34,26 @@ function onBackground(handler: () => void) {
 
 const Space = ({ height }: { height: number }) => <div style={{ height: h(height), flexShrink: 0 }} />;
 
-/** One typed value: its label above, the field with the label as its hint, the unit after it. */
-function ValueTile({ label, unit, field, rule, numeric, testId }: {
-  label: string;
-  unit: string;
-  field: InputField;
-  rule: FieldRule;
-  numeric: boolean;
-  testId: string;
-}) {
+/** One typed value on its tile. */
+function ValueTile({ state, measure }: { state: RecordListPageState; measure: Measure }) {
   return (
     <div
       className="record-edit-tile"
       style={{ background: TILE, borderRadius: 10, height: h(100), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
     >
-      <span style={{ fontSize: sp(13), color: GREY }}>{label}</span>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <ValueInput
-          field={field}
-          rule={rule}
-          hint={label}
-          numeric={numeric}
-          testId={testId}
-          style={{ width: w(80), height: h(48), fontSize: sp(26) }}
-        />
-        <span style={{ fontSize: sp(12), color: '#666666', whiteSpace: 'nowrap' }}>{unit}</span>
-      </div>
+      <TypedValue
+        measure={measure}
+        field={state.valueInput(measure.field)}
+        testId={`edit-${VALUE_NAMES[measure.field]}`}
+        labelStyle={{ fontSize: sp(13), color: GREY }}
+        inputStyle={{ width: w(80), height: h(48), fontSize: sp(26) }}
+        unitStyle={{ fontSize: sp(12), color: '#666666', whiteSpace: 'nowrap' }}
+      />
     </div>
   );
 }
+
+const V = READING_VALUES;
 
 function PressureForm({ state }: { state: RecordListPageState }) {
   const unfocus = () => {
@@ -76,9 +65,9 @@ function PressureForm({ state }: { state: RecordListPageState }) {
       onClick={onBackground(unfocus)}
       style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: w(15), padding: `${h(5)}px 0 ${h(15)}px` }}
     >
-      <ValueTile label="高压" unit="mmHg" field={state.highInput} rule={DIGITS} numeric testId="edit-high" />
-      <ValueTile label="低压" unit="mmHg" field={state.lowInput} rule={DIGITS} numeric testId="edit-low" />
-      <ValueTile label="心率" unit="次/分钟" field={state.heartInput} rule={DIGITS} numeric testId="edit-heart" />
+      <ValueTile state={state} measure={V.highPressure} />
+      <ValueTile state={state} measure={V.lowPressure} />
+      <ValueTile state={state} measure={V.heartRate} />
     </div>
   );
 }
@@ -99,7 +88,7 @@ const SugarForm = observer(function SugarForm({ state }: { state: RecordListPage
         }}
         style={{
           height: h(45),
-          backgroundImage: `url(${img.sugarTimeBg})`,
+          backgroundImage: `url(${formPictures.sugarTimeBg})`,
           backgroundSize: 'auto 100%',
           backgroundPosition: 'left center',
           backgroundRepeat: 'no-repeat',
@@ -113,50 +102,31 @@ const SugarForm = observer(function SugarForm({ state }: { state: RecordListPage
           {c.sugarRemark}
         </span>
         <div style={{ width: w(20), flexShrink: 0 }} />
-        <img src={img.bottomArrow} alt="" style={{ width: w(10) }} />
+        <img src={formPictures.bottomArrow} alt="" style={{ width: w(10) }} />
       </div>
       <Space height={15} />
-      <ValueTile label="血糖" unit="mmol/L" field={state.sugarInput} rule={SUGAR_CHARS} numeric={false} testId="edit-sugar" />
+      <ValueTile state={state} measure={V.bloodSugar} />
     </div>
   );
 });
 
 const UricForm = observer(function UricForm({ state }: { state: RecordListPageState }) {
   const c = state.controller;
-  const genderButton = (gender: 'male' | 'female', active: string, normal: string, label: string) => (
-    <img
-      data-control
-      role="button"
-      aria-label={label}
-      aria-pressed={c.gender === gender}
-      data-testid={`edit-gender-${gender}`}
-      src={c.gender === gender ? active : normal}
-      style={{ width: w(130), height: w(40), cursor: 'pointer' }}
-      onClick={() => c.set('gender', gender)}
-    />
-  );
   return (
     <div data-testid="edit-uric-form" onClick={onBackground(() => state.hideKeyboard())} style={{ padding: `${h(5)}px 0 ${h(15)}px` }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(5) }}>
-        <span style={{ fontSize: sp(14), color: GREY }}>性别</span>
-        <img src={img.uricTip} alt="男女尿酸正常标准不同" style={{ width: w(90) }} />
-      </div>
+      <GenderTitle />
       <Space height={12} />
       <div style={{ display: 'flex', justifyContent: 'center', gap: w(30) }}>
-        {genderButton('male', img.maleActive, img.maleNormal, '男')}
-        {genderButton('female', img.femaleActive, img.femaleNormal, '女')}
+        <GenderButtons gender={c.gender} onChoose={(gender) => c.set('gender', gender)} height={w(40)} testIdPrefix="edit-gender-" />
       </div>
       <Space height={15} />
-      <ValueTile label="尿酸" unit="umol/L" field={state.uricInput} rule={DIGITS} numeric testId="edit-uric" />
+      <ValueTile state={state} measure={V.uricAcid} />
     </div>
   );
 });
 
-function Form({ state, typeIndex }: { state: RecordListPageState; typeIndex: number }) {
-  if (typeIndex === 0) return <PressureForm state={state} />;
-  if (typeIndex === 1) return <SugarForm state={state} />;
-  return <UricForm state={state} />;
-}
+/** The form of each kind. */
+const FORMS: Readonly<Record<KindCode, (props: { state: RecordListPageState }) => ReactNode>> = { A: PressureForm, B: SugarForm, D: UricForm };
 
 /** Header, the form of the list's kind, the remark and the two buttons, scrolling inside the sheet. */
 export const RecordEditSheet = observer(function RecordEditSheet({
@@ -169,6 +139,7 @@ export const RecordEditSheet = observer(function RecordEditSheet({
   close: () => void;
 }) {
   useScreen();
+  const Form = FORMS[target.kind.code];
   const button = { flex: 1, height: h(44), borderRadius: h(22), border: 'none', fontSize: sp(16), cursor: 'pointer' } as const;
   return (
     <div className="record-edit-sheet" style={{ padding: `0 ${w(15)}px` }}>
@@ -178,7 +149,7 @@ export const RecordEditSheet = observer(function RecordEditSheet({
           {shownMoment(target.row)}
         </span>
       </div>
-      <Form state={state} typeIndex={target.typeIndex} />
+      <Form state={state} />
       <div style={{ fontSize: sp(14), color: GREY, flexShrink: 0 }}>备注</div>
       <Space height={8} />
       <div style={{ background: TILE, borderRadius: 10, padding: `${h(10)}px ${w(12)}px`, flexShrink: 0 }}>

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { reaction } from 'mobx';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { App } from '../../App';
 import { Container } from '../../platform/Container';
@@ -8,7 +9,7 @@ import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
 import { BodyDataEntity, type BodyDataFields } from '../../models/DBModels/BodyDataEntity';
 import { Loading } from '../../widgets/Loading';
 import { toastCenter } from '../../widgets/MVToast';
-import { GENDER_REQUIRED, MESSAGES, SAVE_FAILED } from '../addRecord/saveBodyData';
+import { GENDER_REQUIRED, READING_SAVE_FAILED as SAVE_FAILED, READING_VALUES as V } from '../../utils/ReadingKind';
 import { MinePageController } from '../mine/MinePageController';
 import { RecordListPage } from './RecordListPage';
 import { RecordListPageController } from './RecordListPageController';
@@ -101,6 +102,24 @@ describe('list', () => {
     expect(shown).toEqual(argument === 'A' ? [1] : argument === 'D' ? [2] : []);
     if (shown.length === 0) expect(screen.getByText('这里还没有内容哦')).toBeTruthy();
     expect((await stored()).map((r) => r.id)).toEqual([1, 2]);
+  });
+
+  test('two readings of 08:00 saved in turn: the second is listed first, for every day and for its day', async () => {
+    const today = dayText(new Date());
+    // written in the other order: the list follows the save times (the ids), not the table
+    await store(
+      reading({ id: 2000, type: 'D', uricAcid: '320', recordDate: today, recordTime: '08:00' }),
+      reading({ id: 1000, type: 'D', uricAcid: '310', recordDate: today, recordTime: '08:00' }),
+      reading({ id: 500, type: 'D', uricAcid: '300', recordDate: '2024-03-05', recordTime: '08:00' }),
+    );
+    await openList('D');
+    // today's rows come first, the whole list a frame later
+    expect(c().bodyDataList.map((r) => r.id)).toEqual([2000, 1000]);
+    await settle(50);
+    expect(c().bodyDataList.map((r) => r.id)).toEqual([2000, 1000, 500]);
+    act(() => page.state.dateConfirmed(new Date()));
+    await settle();
+    expect(c().bodyDataList.map((r) => r.id)).toEqual([2000, 1000]);
   });
 
   test('rows newest first; a chosen day filters every kind and stays when the pill changes', async () => {
@@ -264,8 +283,53 @@ describe('deletion', () => {
     act(() => void page.state.deleteBodyDataPressed(0));
     act(confirm);
     await settle(1000);
-    expect([Loading.isShowing, toast(), reload.mock.calls]).toEqual([false, DELETE_FAILED, [['A', '']]]);
+    // the whole list at once, as after every deletion
+    expect([Loading.isShowing, toast(), reload.mock.calls]).toEqual([false, DELETE_FAILED, [['A', '', true]]]);
     expect(moments()).toEqual(['03-05 08:30']);
+  });
+});
+
+describe('the reload after a write', () => {
+  /** Fifteen readings over three days, today's first; the first rows of a load are today's five. */
+  async function fifteen(): Promise<void> {
+    const days = [0, 1, 2].map((back) => dayText(new Date(Date.now() - back * 86_400_000)));
+    const rows = days.flatMap((day, d) =>
+      [0, 1, 2, 3, 4].map((i) => reading({ id: 100 - d * 10 - i, type: 'A', highPressure: String(120 + d * 5 + i), lowPressure: '80', heartRate: '70', recordDate: day, recordTime: `1${i}:00` })),
+    );
+    await store(...rows);
+    await openList('A');
+    await settle(50);
+    expect(c().bodyDataList).toHaveLength(15);
+  }
+
+  /** The lengths the shown list goes through from now on. */
+  function lengths(): number[] {
+    const seen: number[] = [];
+    reaction(() => c().bodyDataList, (rows) => seen.push(rows.length));
+    return seen;
+  }
+
+  test('after an edit the whole list comes at once: it never shrinks to its first rows, and the row keeps its place', async () => {
+    await fifteen();
+    const seen = lengths();
+    act(() => page.state.updateBodyDataPressed(8));
+    await settle();
+    fireEvent.change(screen.getByTestId('edit-high'), { target: { value: '155' } });
+    fireEvent.click(screen.getByTestId('edit-save'));
+    await settle(1100);
+    expect(seen).toEqual([15]);
+    expect([c().bodyDataList[8]!.id, c().bodyDataList[8]!.highPressure]).toEqual([89, '155']);
+  });
+
+  test('after a deletion the rows below move up into its place, and nothing else changes', async () => {
+    await fifteen();
+    const before = c().bodyDataList.map((r) => r.id);
+    const seen = lengths();
+    act(() => void page.state.deleteBodyDataPressed(8));
+    act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    await settle(1100);
+    expect(seen).toEqual([14]);
+    expect(c().bodyDataList.map((r) => r.id)).toEqual([...before.slice(0, 8), ...before.slice(9)]);
   });
 });
 
@@ -288,27 +352,27 @@ describe('edit sheet', () => {
     // kind, typed values (field → text), refusal message or null when stored
     ['A', { 'edit-high': '60', 'edit-low': '40', 'edit-heart': '20' }, null],
     ['A', { 'edit-high': '200', 'edit-low': '200', 'edit-heart': '200' }, null],
-    ['A', { 'edit-high': '59' }, MESSAGES.highRange],
-    ['A', { 'edit-high': '201' }, MESSAGES.highRange],
-    ['A', { 'edit-low': '39' }, MESSAGES.lowRange],
-    ['A', { 'edit-low': '201' }, MESSAGES.lowRange],
-    ['A', { 'edit-heart': '19' }, MESSAGES.heartRange],
-    ['A', { 'edit-heart': '201' }, MESSAGES.heartRange],
-    ['A', { 'edit-high': '' }, MESSAGES.highEmpty],
-    ['A', { 'edit-high': '300', 'edit-low': '' }, MESSAGES.lowEmpty],
-    ['A', { 'edit-heart': '' }, MESSAGES.heartEmpty],
+    ['A', { 'edit-high': '59' }, V.highPressure.rangeMessage],
+    ['A', { 'edit-high': '201' }, V.highPressure.rangeMessage],
+    ['A', { 'edit-low': '39' }, V.lowPressure.rangeMessage],
+    ['A', { 'edit-low': '201' }, V.lowPressure.rangeMessage],
+    ['A', { 'edit-heart': '19' }, V.heartRate.rangeMessage],
+    ['A', { 'edit-heart': '201' }, V.heartRate.rangeMessage],
+    ['A', { 'edit-high': '' }, V.highPressure.emptyMessage],
+    ['A', { 'edit-high': '300', 'edit-low': '' }, V.lowPressure.emptyMessage],
+    ['A', { 'edit-heart': '' }, V.heartRate.emptyMessage],
     ['B', { 'edit-sugar': '2.0' }, null],
     ['B', { 'edit-sugar': '20.0' }, null],
-    ['B', { 'edit-sugar': '1.9' }, MESSAGES.sugarRange],
-    ['B', { 'edit-sugar': '20.1' }, MESSAGES.sugarRange],
-    ['B', { 'edit-sugar': '.' }, MESSAGES.sugarRange],
-    ['B', { 'edit-sugar': '1.2.' }, MESSAGES.sugarRange],
-    ['B', { 'edit-sugar': '' }, MESSAGES.sugarEmpty],
+    ['B', { 'edit-sugar': '1.9' }, V.bloodSugar.rangeMessage],
+    ['B', { 'edit-sugar': '20.1' }, V.bloodSugar.rangeMessage],
+    ['B', { 'edit-sugar': '.' }, V.bloodSugar.rangeMessage],
+    ['B', { 'edit-sugar': '1.2.' }, V.bloodSugar.rangeMessage],
+    ['B', { 'edit-sugar': '' }, V.bloodSugar.emptyMessage],
     ['D', { 'edit-uric': '100' }, null],
     ['D', { 'edit-uric': '800' }, null],
-    ['D', { 'edit-uric': '99' }, MESSAGES.uricRange],
-    ['D', { 'edit-uric': '801' }, MESSAGES.uricRange],
-    ['D', { 'edit-uric': '' }, MESSAGES.uricEmpty],
+    ['D', { 'edit-uric': '99' }, V.uricAcid.rangeMessage],
+    ['D', { 'edit-uric': '801' }, V.uricAcid.rangeMessage],
+    ['D', { 'edit-uric': '' }, V.uricAcid.emptyMessage],
   ] as const)('%s %j → %s', async (kind, typed, refusal) => {
     KeyValueStore.write(GENDER_KEY, 'male');
     const row =
@@ -428,15 +492,15 @@ describe('edit sheet', () => {
     await openSheet(pressureRow(), 'A');
     type('edit-high', '59');
     await save();
-    expect(toast()).toBe(MESSAGES.highRange);
+    expect(toast()).toBe(V.highPressure.rangeMessage);
     type('edit-high', '140');
     await save();
     await settle(1000);
-    expect([toast(), sheetOpen(), (await stored())[0]!.highPressure]).toEqual([MESSAGES.highRange, false, '140']);
+    expect([toast(), sheetOpen(), (await stored())[0]!.highPressure]).toEqual([V.highPressure.rangeMessage, false, '140']);
     act(() => void page.state.deleteBodyDataPressed(0));
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await settle();
-    expect([toast(), screen.queryByText(DELETE_CONFIRM), Loading.isShowing]).toEqual([MESSAGES.highRange, null, true]);
+    expect([toast(), screen.queryByText(DELETE_CONFIRM), Loading.isShowing]).toEqual([V.highPressure.rangeMessage, null, true]);
   });
 
   test('a sugar row: the meal time chosen in the sheet is stored', async () => {

@@ -8,10 +8,12 @@ import { MvConstant } from '../../constant/MvConstant';
 import type { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
 import { ListViewEmptyWidget } from '../../widgets/ListViewEmptyWidget';
 import { SwipeRow, type SwipeRowAction } from '../../widgets/SwipeRow';
-import { wheelLabel } from '../addRecord/sheets';
-import { images, typeActiveIcons, typeIcons } from '../home/homeAssets';
-import { SvgPicture } from '../home/SvgPicture';
-import { ACCENT, DARK } from '../home/LastDataCards';
+import { wheelLabel } from '../../widgets/wheelLabel';
+import { CALENDAR_ICON } from '../../widgets/readingPictures';
+import { SvgPicture } from '../../widgets/SvgPicture';
+import { KindButtons } from '../../widgets/KindButtons';
+import { ACCENT, DARK } from '../../widgets/readingColors';
+import type { ReadingKind } from '../../utils/ReadingKind';
 import { FixedRowList } from './FixedRowList';
 import { CARD_GAP, CARD_HEIGHTS, layoutItemWidget, rowHeightOf } from './RecordCards';
 import { EARLIEST_DAY, LATEST_DAY, RecordListPageState } from './RecordListPageState';
@@ -49,32 +51,26 @@ const AppBar = observer(function layoutReportAppBar({ state }: { state: RecordLi
     <div className="record-list-bar" style={{ height: MvConstant.appBarHeight }}>
       <BackButton />
       <div className="record-list-pills" role="tablist" style={{ padding: w(3), gap: w(2) }}>
-        {state.typeTitles.map((title, i) => {
-          const active = selected === i;
-          return (
-            <button
-              key={title}
-              type="button"
-              role="tab"
-              aria-selected={active}
-              className="record-list-pill"
-              data-testid={`pill-${title}`}
-              onClick={() => state.selectType(i)}
-              style={{
-                height: w(34),
-                padding: `0 ${w(12)}px`,
-                gap: w(4),
-                background: active ? ACCENT : 'transparent',
-                color: active ? '#FFFFFF' : DARK,
-                fontSize: sp(15),
-                fontWeight: active ? 'bold' : 'normal',
-              }}
-            >
-              <SvgPicture svg={(active ? typeActiveIcons : typeIcons)[i]!} style={{ width: w(18), height: w(18) }} />
-              {title}
-            </button>
-          );
-        })}
+        <KindButtons
+          selected={selected}
+          onSelect={(i) => state.selectType(i)}
+          iconSize={w(18)}
+          look={(kind, active) => ({
+            role: 'tab',
+            'aria-selected': active,
+            className: 'record-list-pill',
+            'data-testid': `pill-${kind.title}`,
+            style: {
+              height: w(34),
+              padding: `0 ${w(12)}px`,
+              gap: w(4),
+              background: active ? ACCENT : 'transparent',
+              color: active ? '#FFFFFF' : DARK,
+              fontSize: sp(15),
+              fontWeight: active ? 'bold' : 'normal',
+            },
+          })}
+        />
       </div>
       <button
         type="button"
@@ -83,7 +79,7 @@ const AppBar = observer(function layoutReportAppBar({ state }: { state: RecordLi
         data-testid="record-list-calendar"
         onClick={() => state.openDatePicker()}
       >
-        <SvgPicture svg={images.calendar} style={{ width: w(22), height: w(22) }} />
+        <SvgPicture svg={CALENDAR_ICON} style={{ width: w(22), height: w(22) }} />
       </button>
     </div>
   );
@@ -93,12 +89,12 @@ interface RowProps {
   state: RecordListPageState;
   row: BodyDataEntity;
   index: number;
-  typeIndex: number;
+  kind: ReadingKind;
   enabled: boolean;
 }
 
 /** One swipe row: the card, with "编辑" and "删除" behind it. Built again only when what it shows changes. */
-const ListRow = memo(function ListRow({ state, row, index, typeIndex, enabled }: RowProps) {
+const ListRow = memo(function ListRow({ state, row, index, kind, enabled }: RowProps) {
   // The actions act on the place the row shows now, so a row reused for another place keeps them.
   const place = useRef(index);
   place.current = index;
@@ -117,9 +113,9 @@ const ListRow = memo(function ListRow({ state, row, index, typeIndex, enabled }:
         controller={index === 0 ? state.slidableController : undefined}
         group={state.swipeGroup}
         identity={row.id}
-        style={{ height: h(CARD_HEIGHTS[typeIndex] ?? 160) }}
+        style={{ height: h(CARD_HEIGHTS[kind.code]) }}
       >
-        {layoutItemWidget(typeIndex, row)}
+        {layoutItemWidget(kind, row)}
       </SwipeRow>
     </div>
   );
@@ -129,7 +125,7 @@ const RecordList = observer(function RecordList({ state }: { state: RecordListPa
   useScreen();
   const c = state.controller;
   const rows = c.bodyDataList;
-  const typeIndex = c.typeIndex;
+  const kind = c.kind;
   const enabled = c.slidableEnabled;
   if (rows.length === 0) return <ListViewEmptyWidget />;
   return (
@@ -137,11 +133,11 @@ const RecordList = observer(function RecordList({ state }: { state: RecordListPa
       className="record-list-scroll"
       testId="record-list"
       count={rows.length}
-      rowHeight={rowHeightOf(typeIndex)}
+      rowHeight={rowHeightOf(kind)}
       footer={h(20)}
       resetKey={`${c.typeCode}|${c.selectedDate}`}
       onScroll={() => state.swipeGroup.closeAll()}
-      renderRow={(i) => <ListRow state={state} row={rows[i]!} index={i} typeIndex={typeIndex} enabled={enabled} />}
+      renderRow={(i) => <ListRow state={state} row={rows[i]!} index={i} kind={kind} enabled={enabled} />}
     />
   );
 });

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { Lifecycle } from '../../platform/Container';
 import { Session } from '../../constant/Session';
 import { DataBaseManager, DB_NOT_OPEN_MESSAGE } from '../../models/DBModels/DataBaseManager';
@@ -6,21 +6,10 @@ import type { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
 import { LogUtil } from '../../utils/LogUtil';
 import { dayText } from '../../utils/dayText';
 import { afterNextFrame } from '../../utils/afterNextFrame';
+import { kindAt, type ReadingKind } from '../../utils/ReadingKind';
 
 /** Above every stored date: "yyyy-MM-dd" texts, and anything else, compare below it. */
 const AFTER_EVERY_DATE = '\u{10FFFF}';
-
-/** The type code of each pill, by its index. */
-export const TYPE_CODES = ['A', 'B', 'D'] as const;
-
-/** Pill of a type code: "A" the first, "B" the second, anything else the third. */
-export function typeIndexOf(code: string): number {
-  return code === 'A' ? 0 : code === 'B' ? 1 : 2;
-}
-
-export function typeCodeOf(index: number): string {
-  return TYPE_CODES[index] ?? 'D';
-}
 
 /** The record list's state; registered when the screen's state is made, removed with its route. */
 export class RecordListPageController implements Lifecycle {
@@ -47,6 +36,7 @@ export class RecordListPageController implements Lifecycle {
       sugarRemark: observable,
       slidableEnabled: observable,
       gender: observable,
+      kind: computed,
       set: action,
       selectType: action,
     });
@@ -63,10 +53,15 @@ export class RecordListPageController implements Lifecycle {
     this[key] = value;
   }
 
+  /** The kind of the selected pill. */
+  get kind(): ReadingKind {
+    return kindAt(this.typeIndex);
+  }
+
   /** A pill: its kind, and its code for the queries. */
   selectType(index: number): void {
     this.typeIndex = index;
-    this.typeCode = typeCodeOf(index);
+    this.typeCode = kindAt(index).code;
   }
 
   /**
@@ -76,14 +71,18 @@ export class RecordListPageController implements Lifecycle {
    * on, which are the top of the whole list whatever their order of making; the whole list
    * follows after the next frame, so reading and converting every row stays out of the way of
    * the first one. A later load supersedes this one.
+   *
+   * `whole` reads the whole list in one go instead, for a reload of the list in view after an
+   * edit or a deletion: the list then never shrinks to its first rows, which would move the view
+   * to the top, and the rows in view stay where they were.
    */
-  async loadBodyDataList(typeCode: string, day: string): Promise<void> {
+  async loadBodyDataList(typeCode: string, day: string, whole = false): Promise<void> {
     const load = ++this.loads;
     const current = () => load === this.loads;
     await DataBaseManager.init();
     const dao = DataBaseManager.bodyDataEntityDao;
-    if (day !== '') {
-      const rows = await dao.findAllBodyDataByTypeAndDateDESC(typeCode, day);
+    if (day !== '' || whole) {
+      const rows = day !== '' ? await dao.findAllBodyDataByTypeAndDateDESC(typeCode, day) : await dao.findAllBodyDataByTypeDESC(typeCode);
       if (current()) runInAction(() => (this.bodyDataList = rows));
       return;
     }

@@ -9,12 +9,12 @@ import { Loading } from '../../widgets/Loading';
 import { MVDialog } from '../../widgets/MVDialog';
 import { MVToast } from '../../widgets/MVToast';
 import { SwipeController, SwipeGroup, SWIPE_MS } from '../../widgets/SwipeRow';
-import { InputField } from '../addRecord/AddRecordPageState';
-import { GENDER_REQUIRED, SAVE_FAILED } from '../addRecord/saveBodyData';
+import { ReadingInputs } from '../../widgets/ReadingInputs';
+import { GENDER_REQUIRED, READING_SAVE_FAILED, shownKindOf, type ReadingKind } from '../../utils/ReadingKind';
 import { MinePageController } from '../mine/MinePageController';
-import { RecordListPageController, typeIndexOf } from './RecordListPageController';
+import { RecordListPageController } from './RecordListPageController';
 import { afterNextFrame } from '../../utils/afterNextFrame';
-import { checkEdit, editedRow, sheetHeightOf, type EditedTexts } from './recordEdit';
+import { checkEdit, editedRow, SHEET_HEIGHTS, type EditedTexts } from './recordEdit';
 import { openRecordEditSheet } from './RecordEditSheet';
 import { dayText } from '../../utils/dayText';
 
@@ -40,7 +40,7 @@ function dayAtOne(text: string): Date | undefined {
 /** The reading an open edit sheet belongs to: kept from its opening, whatever the list does meanwhile. */
 export interface EditTarget {
   row: BodyDataEntity;
-  typeIndex: number;
+  kind: ReadingKind;
   saving: boolean;
 }
 
@@ -50,17 +50,10 @@ export interface EditTarget {
  * first load and holds the first row's swipe controller, the edit sheet's six
  * fields and the day picker's state.
  */
-export class RecordListPageState {
+export class RecordListPageState extends ReadingInputs {
   readonly slidableController = new SwipeController();
   readonly swipeGroup = new SwipeGroup();
   readonly controller: RecordListPageController;
-  readonly typeTitles = ['血压', '血糖', '尿酸'] as const;
-  readonly highInput = new InputField();
-  readonly lowInput = new InputField();
-  readonly heartInput = new InputField();
-  readonly sugarInput = new InputField();
-  readonly remarkInput = new InputField();
-  readonly uricInput = new InputField();
   pickerVisible = false;
   /**
    * The day picker is built once the first rows have been shown (or the first load has failed),
@@ -74,6 +67,7 @@ export class RecordListPageState {
   private hintTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(argument: unknown) {
+    super();
     this.controller = Container.put(new RecordListPageController());
     makeObservable(this, {
       pickerVisible: observable,
@@ -84,16 +78,20 @@ export class RecordListPageState {
     });
     const code = typeof argument === 'string' ? argument : String(argument ?? '');
     this.controller.set('typeCode', code);
-    this.controller.set('typeIndex', typeIndexOf(code));
+    this.controller.set('typeIndex', shownKindOf(code).index);
     void this.reload().then(() => afterNextFrame().then(() => runInAction(() => (this.pickerBuilt = true))));
     this.hintDue = new Session().isShowSlidable;
     if (!this.hintDue) this.controller.set('slidableEnabled', true);
   }
 
-  /** Reloads the list for the current kind and day; a load that fails leaves the rows shown. */
-  reload(): Promise<void> {
+  /**
+   * Reloads the list for the current kind and day; a load that fails leaves the rows shown.
+   * After an edit or a deletion (`inPlace`) the whole list comes in one go, so the view stays
+   * where it was.
+   */
+  reload(inPlace = false): Promise<void> {
     const c = this.controller;
-    return c.loadBodyDataList(c.typeCode, c.selectedDate).catch((e: unknown) => LogUtil.e(`record list not loaded: ${String(e)}`));
+    return c.loadBodyDataList(c.typeCode, c.selectedDate, inPlace).catch((e: unknown) => LogUtil.e(`record list not loaded: ${String(e)}`));
   }
 
   /** The screen's first frame is up: a due hint looks for rows 200 ms later. */
@@ -146,11 +144,6 @@ export class RecordListPageState {
     this.reload();
   }
 
-  /** Every field gives up its focus, which closes the keyboard. */
-  hideKeyboard(): void {
-    for (const field of [this.highInput, this.lowInput, this.heartInput, this.sugarInput, this.uricInput, this.remarkInput]) field.unfocus();
-  }
-
   /** "删除": the reading at that place now, after a confirmation. */
   async deleteBodyDataPressed(index: number): Promise<void> {
     const entity = this.controller.bodyDataList[index];
@@ -178,7 +171,7 @@ export class RecordListPageState {
         .catch((e: unknown) => LogUtil.e(`record counts not loaded: ${String(e)}`));
     }
     Loading.dismiss();
-    this.reload();
+    this.reload(true);
     if (failed) MVToast.showShort(DELETE_FAILED);
   }
 
@@ -187,29 +180,17 @@ export class RecordListPageState {
     const c = this.controller;
     const row = c.bodyDataList[index];
     if (!row) return;
-    const typeIndex = c.typeIndex;
-    c.set('sheetHeight', sheetHeightOf(typeIndex));
+    const kind = c.kind;
+    c.set('sheetHeight', SHEET_HEIGHTS[kind.code]);
     this.remarkInput.setText(row.remark);
-    if (typeIndex === 0) {
-      this.highInput.setText(row.highPressure);
-      this.lowInput.setText(row.lowPressure);
-      this.heartInput.setText(row.heartRate);
-    } else if (typeIndex === 1) {
-      this.sugarInput.setText(row.bloodSugar);
-      c.set('sugarRemark', row.bloodSugarRemark);
-    } else {
-      this.uricInput.setText(row.uricAcid);
-    }
-    openRecordEditSheet(this, { row, typeIndex, saving: false }, h(c.sheetHeight));
+    for (const measure of kind.values) this.valueInput(measure.field).setText(row[measure.field]);
+    if (kind.hasMealTime) c.set('sugarRemark', row.bloodSugarRemark);
+    openRecordEditSheet(this, { row, kind, saving: false }, h(c.sheetHeight));
   }
 
   editedTexts(): EditedTexts {
     return {
-      high: this.highInput.text,
-      low: this.lowInput.text,
-      heart: this.heartInput.text,
-      sugar: this.sugarInput.text,
-      uric: this.uricInput.text,
+      values: this.valueTexts(),
       remark: this.remarkInput.text,
       sugarRemark: this.controller.sugarRemark,
       gender: this.controller.gender,
@@ -233,7 +214,7 @@ export class RecordListPageState {
     if (target.saving) return;
     this.hideKeyboard();
     const texts = this.editedTexts();
-    const problem = checkEdit(target.typeIndex, texts);
+    const problem = checkEdit(target.kind, texts);
     if (problem === 'gender') {
       MVDialog.showOneActionsIncludeTitle(GENDER_REQUIRED, (dialog) => Navigator.closeRoute(dialog));
       return;
@@ -243,7 +224,7 @@ export class RecordListPageState {
       return;
     }
     target.saving = true;
-    const row = editedRow(target.row, target.typeIndex, texts);
+    const row = editedRow(target.row, target.kind, texts);
     close();
     Loading.show(undefined, { mask: 'black' });
     let changed = 0;
@@ -253,10 +234,10 @@ export class RecordListPageState {
       LogUtil.e(`reading not updated: ${String(e)}`);
     }
     // The gender decides the uric-acid levels shown, so it is kept only with a stored value.
-    if (changed > 0 && target.typeIndex === 2) new Session().gender = texts.gender;
+    if (changed > 0 && target.kind.needsGender) new Session().gender = texts.gender;
     await delay(AFTER_WRITE_MS);
     Loading.dismiss();
-    this.reload();
-    if (changed === 0) MVToast.showShort(SAVE_FAILED);
+    this.reload(true);
+    if (changed === 0) MVToast.showShort(READING_SAVE_FAILED);
   }
 }

@@ -1,10 +1,10 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { PageObject } from '../../platform/Navigator';
-import { useBackHandler } from '../../platform/NavigatorView';
 import { h, sp, useScreen, w } from '../../platform/screen';
 import { MvConstant } from '../../constant/MvConstant';
 import { ListViewEmptyWidget } from '../../widgets/ListViewEmptyWidget';
+import { useTabState } from '../tabs/useTabState';
 import { ReportPageState } from './ReportPageState';
 import { ReportTable } from './ReportTable';
 import { PeriodButton } from './PeriodButton';
@@ -81,7 +81,7 @@ const Content = observer(function Content({ state, height }: { state: ReportPage
   const empty = state.controller.bodyDataList.length === 0;
   return (
     <div className="report-content" style={{ height }}>
-      {empty ? (
+      {state.controller.rowsDropped ? null : empty ? (
         <ListViewEmptyWidget />
       ) : (
         <div className="report-scroll" style={{ paddingTop: h(10), paddingBottom: h(40) }}>
@@ -94,9 +94,7 @@ const Content = observer(function Content({ state, height }: { state: ReportPage
 
 /** The report tab. Its state object is made each time the tab is shown. */
 export const ReportPageView = observer(function ReportPageView() {
-  const [state] = useState(() => new ReportPageState());
-  useEffect(() => state.build(), [state]);
-  useBackHandler(() => MvConstant.myWillPopScope());
+  const state = useTabState(() => new ReportPageState());
   const { height } = useScreen();
   return (
     <div className="report-page" style={{ backgroundImage: `url("${reportImages.backImage}")` }}>

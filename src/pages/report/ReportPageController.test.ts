@@ -3,6 +3,7 @@ import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
 import { BodyDataEntity, type BodyDataFields } from '../../models/DBModels/BodyDataEntity';
 import { ExportHealthRecordEntity } from '../../models/ExportHealthRecordEntity';
 import { DioMethod } from '../../network/DioMethod';
+import { Container } from '../../platform/Container';
 import { ReportPageController, reportPeriodDates } from './ReportPageController';
 
 const NOW = new Date(2025, 5, 5, 10, 0);
@@ -91,6 +92,20 @@ describe('table rows', () => {
     });
   });
 
+  test('two readings of 08:00 saved in turn: the second is listed first, on the summary and on its kind\'s tab', async () => {
+    // written in the other order: the table follows the save times (the ids)
+    await store([
+      reading({ id: 2000, type: 'B', bloodSugar: '6.1', recordDate: '2025-06-04' }),
+      reading({ id: 1000, type: 'B', bloodSugar: '5.9', recordDate: '2025-06-04' }),
+    ]);
+    const c = new ReportPageController();
+    for (const tab of [0, 2]) {
+      c.setTabIndex(tab);
+      await c.reload();
+      expect(c.bodyDataList.map((r) => r.id)).toEqual([-1, 2000, 1000]);
+    }
+  });
+
   test('no readings, or only "C" rows, give an empty list without a caption row', async () => {
     await store([ROWS[4]!]);
     const c = new ReportPageController();
@@ -158,6 +173,63 @@ describe('table rows', () => {
     vi.spyOn(DataBaseManager, 'init').mockRejectedValue(new Error('disk I/O error'));
     await expect(c.reload()).rejects.toThrow('disk I/O error');
     expect(c.bodyDataList).toBe(before);
+  });
+});
+
+describe('after readings are written', () => {
+  afterEach(() => Container.reset());
+
+  /** The registered controller over the summary of the stored rows, as the report tab leaves it. */
+  async function shown(): Promise<ReportPageController> {
+    await store(ROWS);
+    const c = Container.put(new ReportPageController());
+    await c.reload();
+    return c;
+  }
+
+  const dao = () => DataBaseManager.bodyDataEntityDao;
+
+  test.each<[string, () => Promise<unknown>, string]>([
+    ['a deletion', () => dao().deleteBodyData(ROWS[5]!), 'gone'],
+    ['an update', () => dao().updateBodyData(new BodyDataEntity({ ...ROWS[5]!, highPressure: '131' })), '131'],
+  ])('%s drops the rows shown and kept: the next showing draws none of them before the database answers', async (_name, write, after) => {
+    const c = await shown();
+    expect(dates(c)).toContain('2025-06-05 21:00 A');
+    await write();
+    expect([c.bodyDataList, c.rowsDropped]).toEqual([[], true]);
+    // the pressure tab over the summary's days: before, its part of the summary showed at once
+    c.setTabIndex(1);
+    const load = c.reload();
+    expect(c.bodyDataList).toEqual([]);
+    await load;
+    expect(c.rowsDropped).toBe(false);
+    expect(c.bodyDataList.find((r) => r.id === 6)?.highPressure ?? 'gone').toBe(after);
+    c.setTabIndex(0);
+    await c.reload();
+    expect(c.bodyDataList.find((r) => r.id === 6)?.highPressure ?? 'gone').toBe(after);
+  });
+
+  test('new readings, one or restored many, keep the table but not the summary\'s rows for the other tabs', async () => {
+    const c = await shown();
+    const table = c.bodyDataList;
+    await dao().insertBodyData(reading({ id: 8, type: 'A', highPressure: '125', recordDate: '2025-06-02' }));
+    await dao().transaction((tx) => tx.insertBodyDataList([reading({ id: 9, type: 'A', highPressure: '126', recordDate: '2025-06-01' })]));
+    expect([c.bodyDataList, c.rowsDropped]).toEqual([table, false]);
+    c.setTabIndex(1);
+    const load = c.reload();
+    // nothing of the old summary is put up for the pressure tab: it waits for the database
+    expect(c.bodyDataList).toBe(table);
+    await load;
+    expect(dates(c)).toEqual(['日期 时间 ', '2025-06-05 21:00 A', '2025-06-02 08:00 A', '2025-06-01 08:00 A', '2025-05-30 08:10 A']);
+  });
+
+  test('a controller that was not registered, or whose registration has ended, does not follow the writes', async () => {
+    const c = await shown();
+    const other = new ReportPageController();
+    await other.reload();
+    Container.reset();
+    await dao().deleteBodyData(ROWS[5]!);
+    expect([c.rowsDropped, other.rowsDropped]).toEqual([false, false]);
   });
 });
 

@@ -2,20 +2,22 @@ import dayjs from 'dayjs';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
 import { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
-import { BODY_DATA_COLUMNS, type BodyDataEntityDao } from '../../models/DBModels/BodyDataEntityDao';
+import { BODY_DATA_COLUMNS, BodyDataEntityDao, type ReadingsChange } from '../../models/DBModels/BodyDataEntityDao';
+import type { Lifecycle } from '../../platform/Container';
 import { afterNextFrame } from '../../utils/afterNextFrame';
 import { RecordListText } from '../../models/DBModels/RecordListText';
 import { PDF_RECORD } from '../../models/recordFormats';
 import type { ExportHealthRecordEntity } from '../../models/ExportHealthRecordEntity';
 import { DioMethod } from '../../network/DioMethod';
+import { KINDS, RETIRED_KIND_CODE, type ReadingKind } from '../../utils/ReadingKind';
 
 /** Seconds counted back from now to the first day of each period: 7, 15 and 30 calendar days with today. */
 const PERIOD_SECONDS = [518_400, 1_209_600, 2_505_600] as const;
 
 const DATE = 'YYYY-MM-DD';
 
-/** The kind each tab shows; the summary tab (0) shows every kind but the retired "C". */
-const TAB_TYPES = ['', 'A', 'B', 'D'] as const;
+/** The kind each tab shows: the summary tab (0) every kind but the retired one, then one tab per kind. */
+const TAB_KINDS: readonly (ReadingKind | undefined)[] = [undefined, ...KINDS];
 
 /** The first and last day of a period, both counted from `now`. */
 export function reportPeriodDates(periodIndex: number, now: Date = new Date()): { startDate: string; endDate: string } {
@@ -55,9 +57,9 @@ function sameRows(a: readonly BodyDataEntity[], b: readonly BodyDataEntity[]): b
   return true;
 }
 
-/** The export's kind of each tab; uric acid is "4", not "3". */
+/** The export's kind of each tab: "0" for the summary, else the kind's own ("4" for uric acid). */
 export function recordTypeOf(tabIndex: number): string {
-  return tabIndex === 3 ? '4' : String(tabIndex);
+  return TAB_KINDS[tabIndex]?.exportCode ?? '0';
 }
 
 /**
@@ -65,7 +67,7 @@ export function recordTypeOf(tabIndex: number): string {
  * rows, and whether the PDF button shows its signed-in picture. It lives as
  * long as the tab shell; the screen's state object is made at each showing.
  */
-export class ReportPageController {
+export class ReportPageController implements Lifecycle {
   tabIndex = 0;
   periodIndex = 0;
   bodyDataList: BodyDataEntity[] = [];
@@ -77,6 +79,12 @@ export class ReportPageController {
   /** The tab `bodyDataList` was loaded for: the table keeps its columns until the new tab's rows land. */
   tableTabIndex = 0;
 
+  /**
+   * The table's rows were dropped because readings were changed or deleted, and no load has
+   * answered since: the table shows nothing until one does (rather than "no records").
+   */
+  rowsDropped = false;
+
   /** Loads may overlap (quick taps); only the latest one issued may fill the table. */
   private loadSeq = 0;
 
@@ -87,6 +95,8 @@ export class ReportPageController {
    */
   private summary: { start: string; end: string; rows: BodyDataEntity[] } | undefined;
 
+  private stopListening: (() => void) | undefined;
+
   constructor() {
     makeObservable(this, {
       tabIndex: observable,
@@ -96,6 +106,31 @@ export class ReportPageController {
       endDate: observable,
       isLogin: observable,
       tableTabIndex: observable,
+      rowsDropped: observable,
+    });
+  }
+
+  /** The registered controller follows the writes of readings for as long as it lives. */
+  onInit(): void {
+    this.stopListening = BodyDataEntityDao.onReadingsChanged((change) => this.readingsChanged(change));
+  }
+
+  onClose(): void {
+    this.stopListening?.();
+  }
+
+  /**
+   * Readings were written. The summary's rows are no longer the database's, so no tab shows them
+   * again; after a change or a deletion the table's rows go too, so the next showing of the tab
+   * never draws a reading that was changed or deleted. (New readings alone make no row shown
+   * wrong: the table stays until the next load adds them.)
+   */
+  private readingsChanged(change: ReadingsChange): void {
+    this.summary = undefined;
+    if (change !== 'altered') return;
+    runInAction(() => {
+      this.bodyDataList = [];
+      this.rowsDropped = true;
     });
   }
 
@@ -130,8 +165,8 @@ export class ReportPageController {
   async findAllBodyDataByTypeAndDate(start: string, end: string): Promise<void> {
     const seq = ++this.loadSeq;
     const tab = this.tabIndex;
-    const type = TAB_TYPES[tab] ?? '';
-    const known = this.knownRows(type, start, end);
+    const kind = TAB_KINDS[tab];
+    const known = this.knownRows(kind, start, end);
     if (known) {
       this.fill(known, tab);
       await afterNextFrame();
@@ -139,42 +174,42 @@ export class ReportPageController {
     }
     await DataBaseManager.init();
     const dao = DataBaseManager.bodyDataEntityDao;
-    const rows =
-      type === ''
-        ? (await dao.findAllBodyDataByRangeDate(start, end)).filter((row) => row.type !== 'C')
-        : await dao.findAllBodyDataByTypeAndRangeDateDESC(type, start, end);
-    if (type === '') this.summary = { start, end, rows };
+    const rows = kind
+      ? await dao.findAllBodyDataByTypeAndRangeDateDESC(kind.code, start, end)
+      : (await dao.findAllBodyDataByRangeDate(start, end)).filter((row) => row.type !== RETIRED_KIND_CODE);
+    if (!kind) this.summary = { start, end, rows };
     if (seq !== this.loadSeq) return;
     // the same answer keeps the list shown, and with it the row heights the table has measured
     if (known && sameRows(known, rows)) return;
     this.fill(rows, tab);
   }
 
-  /** The rows of kind `type` (every kind for "") between the days, as the summary last read them. */
-  private knownRows(type: string, start: string, end: string): BodyDataEntity[] | undefined {
+  /** The rows of the kind (of the summary's kinds when none is given) between the days, as the summary last read them. */
+  private knownRows(kind: ReadingKind | undefined, start: string, end: string): BodyDataEntity[] | undefined {
     const summary = this.summary;
     if (!summary || summary.start !== start || summary.end !== end) return undefined;
-    return type === '' ? summary.rows : summary.rows.filter((row) => row.type === type);
+    return kind ? summary.rows.filter((row) => row.type === kind.code) : summary.rows;
   }
 
   private fill(rows: BodyDataEntity[], tab: number): void {
     runInAction(() => {
       this.bodyDataList = rows.length > 0 ? [reportHeaderRow(), ...rows] : [];
       this.tableTabIndex = tab;
+      this.rowsDropped = false;
     });
   }
 
   /** Every stored reading of the selected tab's kind, of all dates; the summary tab sends "C" rows too. */
   async findAllBodyData(): Promise<BodyDataEntity[]> {
-    const [dao, type] = await this.tabKind();
-    return type === '' ? dao.findAllBodyData() : dao.findAllBodyDataByType(type);
+    const [dao, code] = await this.tabKind();
+    return code === undefined ? dao.findAllBodyData() : dao.findAllBodyDataByType(code);
   }
 
-  /** The open database's readings and the selected tab's kind ("" for every kind). */
-  private async tabKind(): Promise<[BodyDataEntityDao, string]> {
-    const type = TAB_TYPES[this.tabIndex] ?? '';
+  /** The open database's readings and the selected tab's kind code (none for every kind). */
+  private async tabKind(): Promise<[BodyDataEntityDao, string | undefined]> {
+    const kind = TAB_KINDS[this.tabIndex];
     await DataBaseManager.init();
-    return [DataBaseManager.bodyDataEntityDao, type];
+    return [DataBaseManager.bodyDataEntityDao, kind?.code];
   }
 
   /**
@@ -193,7 +228,7 @@ export class ReportPageController {
    * where it is sent (see `RecordListText`), without an entity of each.
    */
   private async pdfRecordList(): Promise<RecordListText> {
-    const [dao, type] = await this.tabKind();
-    return new RecordListText(await (type === '' ? dao.findAllBodyDataRows() : dao.findAllBodyDataByTypeRows(type)), PDF_RECORD);
+    const [dao, code] = await this.tabKind();
+    return new RecordListText(await (code === undefined ? dao.findAllBodyDataRows() : dao.findAllBodyDataByTypeRows(code)), PDF_RECORD);
   }
 }

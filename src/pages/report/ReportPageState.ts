@@ -5,6 +5,7 @@ import { Session } from '../../constant/Session';
 import { LogUtil } from '../../utils/LogUtil';
 import { ReportPageController } from './ReportPageController';
 import { exportReportPdf } from './exportReportPdf';
+import { KINDS } from '../../utils/ReadingKind';
 
 /** A load that fails (no database) keeps the table as it was; the next load tries again. */
 function quietly(load: Promise<void>): void {
@@ -16,7 +17,7 @@ function quietly(load: Promise<void>): void {
  * it holds the fixed titles and the one controller of the run.
  */
 export class ReportPageState {
-  readonly tabTitles = ['汇总', '血压', '血糖', '尿酸'] as const;
+  readonly tabTitles = ['汇总', ...KINDS.map((kind) => kind.title)];
   readonly periodTitles = ['近7天', '近15天', '近30天'] as const;
   readonly controller: ReportPageController;
   /** Every table cell's text; the size is on the design canvas. */

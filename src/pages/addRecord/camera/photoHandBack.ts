@@ -1,27 +1,25 @@
 import { runInAction } from 'mobx';
-import { parseDecimal, parseWhole } from '../../../utils/Util';
-import { MESSAGES } from '../saveBodyData';
+import { READING_VALUES, rulerValueOf, type ValueField } from '../../../utils/ReadingKind';
 
-export type RulerField = 'high' | 'low' | 'heart' | 'sugar';
+/** The values a meter photo reads. */
+export type MeterField = Extract<ValueField, 'highPressure' | 'lowPressure' | 'heartRate' | 'bloodSugar'>;
 
 /** What the hand-back writes into on the entry screen. */
 export interface HandBackTarget {
   isRulerMode: boolean;
-  /** Ruler integers (sugar in tenths of mmol/L). */
-  values: Record<RulerField, number>;
-  setValue(field: RulerField, value: number): void;
-  setTyped(field: RulerField, text: string): void;
+  setValue(field: MeterField, value: number): void;
+  setTyped(field: MeterField, text: string): void;
   /** `forceRefreshValue` on that ruler, when it exists. */
-  refreshRuler(field: RulerField): void;
+  refreshRuler(field: MeterField): void;
 }
 
-// The rulers' ranges are the save's bounds; sugar in tenths.
-const RANGE: Record<RulerField, [number, number, string]> = {
-  high: [60, 200, MESSAGES.highRange],
-  low: [40, 200, MESSAGES.lowRange],
-  heart: [20, 200, MESSAGES.heartRange],
-  sugar: [20, 200, MESSAGES.sugarRange],
-};
+/** The camera views' result keys of the values each meter reads, in the order the screen takes them. */
+const PRESSURE_KEYS: readonly [string, MeterField][] = [
+  ['gaoya', 'highPressure'],
+  ['diya', 'lowPressure'],
+  ['xinlv', 'heartRate'],
+];
+const SUGAR_KEYS: readonly [string, MeterField][] = [['xuetang', 'bloodSugar']];
 
 /**
  * Puts the values read from a photo into the screen. Typed mode takes the
@@ -32,14 +30,7 @@ const RANGE: Record<RulerField, [number, number, string]> = {
  * the sheet has closed.
  */
 export function applyPhotoResult(target: HandBackTarget, result: Record<string, string>): string | undefined {
-  const entries: [RulerField, string | undefined][] =
-    'xuetang' in result
-      ? [['sugar', result.xuetang]]
-      : [
-          ['high', result.gaoya],
-          ['low', result.diya],
-          ['heart', result.xinlv],
-        ];
+  const entries = ('xuetang' in result ? SUGAR_KEYS : PRESSURE_KEYS).map(([key, field]) => [field, result[key]] as const);
   if (!target.isRulerMode) {
     runInAction(() => {
       for (const [field, text] of entries) target.setTyped(field, text ?? '');
@@ -47,14 +38,14 @@ export function applyPhotoResult(target: HandBackTarget, result: Record<string, 
     return undefined;
   }
   let message: string | undefined;
-  const moved: RulerField[] = [];
+  const moved: MeterField[] = [];
   runInAction(() => {
     for (const [field, text] of entries) {
-      const value = field === 'sugar' ? tenthsOf(text) : parseWhole(text ?? '');
+      const measure = READING_VALUES[field];
+      const value = rulerValueOf(measure, text ?? '');
       if (value === undefined) continue; // "-": nothing read for this ruler
-      const [low, high, outOfRange] = RANGE[field];
-      if (value < low || value > high) {
-        message ??= outOfRange;
+      if (value < measure.ruler.begin || value > measure.ruler.end) {
+        message ??= measure.rangeMessage;
         continue;
       }
       target.setValue(field, value);
@@ -63,10 +54,4 @@ export function applyPhotoResult(target: HandBackTarget, result: Record<string, 
   });
   for (const field of moved) target.refreshRuler(field);
   return message;
-}
-
-/** 5.6 mmol/L → 56, the fraction of a tenth dropped. */
-function tenthsOf(text: string | undefined): number | undefined {
-  const value = parseDecimal(text ?? '');
-  return value === undefined ? undefined : Math.trunc(Math.round(value * 1000) / 100);
 }

@@ -3,7 +3,7 @@ import { MVDialog } from '../../../widgets/MVDialog';
 import { MVToast } from '../../../widgets/MVToast';
 import type { AddRecordPageState } from '../AddRecordPageState';
 import { scanButtonEvent, type ScanDialogs } from './scanButtonEvent';
-import { applyPhotoResult, type HandBackTarget, type RulerField } from './photoHandBack';
+import { applyPhotoResult, type HandBackTarget } from './photoHandBack';
 import { showCameraSheet } from './showCameraSheet';
 
 const dialogs: ScanDialogs = {
@@ -19,20 +19,11 @@ const dialogs: ScanDialogs = {
 /** The entry screen as the hand-back sees it. */
 function handBackTarget(state: AddRecordPageState): HandBackTarget {
   const c = state.controller;
-  const inputs = { high: state.highInput, low: state.lowInput, heart: state.heartInput, sugar: state.sugarInput };
-  const rulers = { high: state.highRulerKey, low: state.lowRulerKey, heart: state.heartRulerKey, sugar: state.sugarRulerKey };
-  const keys: Record<RulerField, 'highValue' | 'lowValue' | 'heartValue' | 'sugarValue'> = {
-    high: 'highValue',
-    low: 'lowValue',
-    heart: 'heartValue',
-    sugar: 'sugarValue',
-  };
   return {
     isRulerMode: c.isRulerMode,
-    values: { high: c.highValue, low: c.lowValue, heart: c.heartValue, sugar: c.sugarValue },
-    setValue: (field, value) => c.set(keys[field], value),
-    setTyped: (field, text) => inputs[field].setText(text),
-    refreshRuler: (field) => rulers[field].current?.forceRefreshValue(),
+    setValue: (field, value) => c.setRulers({ [field]: value }),
+    setTyped: (field, text) => state.valueInput(field).setText(text),
+    refreshRuler: (field) => state.rulerKey(field).current?.forceRefreshValue(),
   };
 }
 
@@ -40,7 +31,7 @@ function handBackTarget(state: AddRecordPageState): HandBackTarget {
 export function startPhotoReading(state: AddRecordPageState): Promise<void> {
   return scanButtonEvent(dialogs, () => {
     let message: string | undefined;
-    const closed = showCameraSheet(state.controller.typeIndex, state.cameras, (result) => {
+    const closed = showCameraSheet(state.controller.kind, state.cameras, (result) => {
       message = applyPhotoResult(handBackTarget(state), result);
     });
     // The sheet closes itself right after the hand-back; a range message is shown on the screen below it.

@@ -4,6 +4,14 @@ import { showBottomSheet } from '../../../widgets/BottomSheet';
 import { PressureCameraView, SugarCameraView } from './MeterCameraView';
 import { meterServices } from './meterServices';
 import type { MeterReadingServices } from './MeterReadingState';
+import type { KindCode, ReadingKind } from '../../../utils/ReadingKind';
+
+/** The camera view of each kind that a meter reads; uric acid has none (its card has no "拍照"). */
+const CAMERA_VIEWS: Readonly<Record<KindCode, typeof PressureCameraView | undefined>> = {
+  A: PressureCameraView,
+  B: SugarCameraView,
+  D: undefined,
+};
 
 /**
  * Height of the camera sheet: its 600 design units, so the 240-high preview
@@ -17,15 +25,16 @@ export function cameraSheetHeight(screenHeight = screenSize().height): number {
  * The camera view of the selected kind in a bottom sheet. A tap on the dimmed
  * screen, a downward drag or flick, the back key or the view's cross close it
  * without a result; only "确认" hands values back. Resolves when the sheet has
- * closed.
+ * closed (at once for a kind without a meter).
  */
 export function showCameraSheet(
-  typeIndex: number,
+  kind: ReadingKind,
   cameras: CameraDescription[],
   onResult: (result: Record<string, string>) => void,
   services: MeterReadingServices = meterServices,
 ): Promise<unknown> {
-  const View = typeIndex === 0 ? PressureCameraView : SugarCameraView;
+  const View = CAMERA_VIEWS[kind.code];
+  if (!View) return Promise.resolve(undefined);
   return showBottomSheet({
     name: 'cameraSheet',
     testId: 'camera-sheet',

@@ -27,10 +27,10 @@ function copyOf(svg: string): Node {
 }
 
 /**
- * One of the home screen's pictures, drawn from its SVG text inside the page instead of as an
- * image: every image of an SVG is a document of its own, which costs the first layout of the
- * screen several milliseconds apiece (nine of them a third of the start-up's rendering on a slow
- * phone). Sized like the image it replaces: a missing width follows the picture's proportions.
+ * A picture drawn from its SVG text inside the page instead of as an image: every image of an
+ * SVG is a document of its own, which costs the first layout of a screen several milliseconds
+ * apiece (nine of them a third of the start-up's rendering on a slow phone). Sized like the
+ * image it replaces: a missing width follows the picture's proportions.
  */
 export function SvgPicture({ svg, className, style, ...rest }: { svg: string; className?: string; style?: CSSProperties; 'data-level'?: string }) {
   const box = useRef<HTMLSpanElement>(null);
@@ -40,7 +40,7 @@ export function SvgPicture({ svg, className, style, ...rest }: { svg: string; cl
     <span
       ref={box}
       aria-hidden="true"
-      className={className ? `home-svg-picture ${className}` : 'home-svg-picture'}
+      className={className ? `svg-picture ${className}` : 'svg-picture'}
       style={{ aspectRatio: aspectOf(svg), ...style }}
       {...rest}
     />

@@ -16,6 +16,17 @@ export interface FieldEdit {
 
 const codePoints = (text: string): number => Array.from(text).length;
 
+/** Grapheme clusters, so that an emoji or a combined character counts as one. */
+const graphemes = (() => {
+  const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null;
+  return (text: string): string[] => (segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text));
+})();
+
+/** Characters as the user sees them; a line break is one. */
+export function visibleLength(text: string): number {
+  return graphemes(text).length;
+}
+
 export function countOf(rule: EditRule, text: string): number {
   return (rule.count ?? codePoints)(text);
 }

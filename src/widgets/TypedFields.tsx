@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ChangeEvent, type CSSProperties, type KeyboardEvent } from 'react';
-import { REMARK_LIMIT, visibleLength, type FieldRule, type InputField } from './AddRecordPageState';
-import { acceptEdit, countOf, type EditRule } from './fieldEdit';
+import type { InputField } from './InputField';
+import { acceptEdit, countOf, visibleLength, type EditRule } from './fieldEdit';
+import './TypedFields.css';
 
 type TextElement = HTMLInputElement | HTMLTextAreaElement;
 
@@ -100,7 +101,8 @@ function useGuardedEdit(field: InputField, rule: EditRule) {
 
 export interface ValueInputProps {
   field: InputField;
-  rule: FieldRule;
+  /** The characters it takes and how many. */
+  rule: EditRule & { allowed: RegExp };
   hint: string;
   /** Numeric keypad, or the general keyboard (sugar needs the point). */
   numeric: boolean;
@@ -117,7 +119,7 @@ export const ValueInput = observer(function ValueInput({ field, rule, hint, nume
   return (
     <input
       ref={guard.ref}
-      className="add-record-value-input"
+      className="typed-value-input"
       data-testid={testId}
       value={field.text}
       placeholder={hint}
@@ -138,6 +140,9 @@ export interface RemarkInputProps {
   style?: CSSProperties;
 }
 
+/** How many characters a reading's remark holds. */
+export const REMARK_LIMIT = 20;
+
 /** At most 20 characters as the user sees them, line breaks included. */
 export const REMARK_RULE: EditRule = { limit: REMARK_LIMIT, count: visibleLength };
 
@@ -150,7 +155,7 @@ export const RemarkInput = observer(function RemarkInput({ field, style }: Remar
   return (
     <textarea
       ref={guard.ref}
-      className="add-record-remark-input"
+      className="typed-remark-input"
       data-testid="remark-input"
       rows={3}
       value={field.text}

@@ -4,8 +4,8 @@ const ENTRY_TEXT = '#222222';
 
 /** An opaque `#RRGGBB` colour at an opacity, as CSS takes it: `rgba(100, 96, 245, 0.15)`. */
 function translucent(hex: `#${string}`, opacity: number): `rgba(${string})` {
-  const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
-  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+  const argb = argbOf(hex);
+  return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${opacity})`;
 }
 
 /**

@@ -10,6 +10,7 @@ import maleActive from '../assets/images/addRecord/addRecord_uric_male_active.sv
 import maleNormal from '../assets/images/addRecord/addRecord_uric_male_normal.svg';
 import femaleActive from '../assets/images/addRecord/addRecord_uric_female_active.svg';
 import femaleNormal from '../assets/images/addRecord/addRecord_uric_female_normal.svg';
+import { Palette } from '../constant/Palette';
 
 /** The pictures of a reading's form that the entry screen and the edit sheet share. */
 export const formPictures = { sugarTimeBg, bottomArrow, uricTip };
@@ -52,7 +53,7 @@ const GENDERS = [
 export function GenderTitle() {
   return (
     <div style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', gap: w(5) }}>
-      <span style={{ fontSize: sp(14), color: '#999999' }}>性别</span>
+      <span style={{ fontSize: sp(14), color: Palette.textHint }}>性别</span>
       <img src={uricTip} alt="男女尿酸正常标准不同" style={{ width: w(90) }} />
     </div>
   );

@@ -75,10 +75,12 @@ describe('typed fields refuse what would overfill them and keep the caret', () =
     if (focused) expect([el.selectionStart, el.selectionEnd]).toEqual([caret, caret]);
   });
 
-  test('the rule drops foreign characters where they were typed, refuses overfilling edits, and takes shortening ones', () => {
-    expect(acceptEdit('12', '1a2', 2, DIGITS)).toEqual({ text: '12', caret: 1 });
+  test('the rule drops foreign characters from what is put in, refuses overfilling insertions, and takes deletions', () => {
+    // nothing of the insertion is left: refused, the field keeps its text and caret
+    expect(acceptEdit('12', '1a2', 2, DIGITS)).toBeNull();
+    expect(acceptEdit('12', '1a32', 3, DIGITS)).toEqual({ text: '132', caret: 2 });
     expect(acceptEdit('12', '1234', 4, DIGITS)).toBeNull();
-    expect(acceptEdit('', '１２３', 3, DIGITS)).toEqual({ text: '', caret: 0 }); // full-width digits are not on the keypad's set
+    expect(acceptEdit('', '１２３', 3, DIGITS)).toBeNull(); // full-width digits are not on the keypad's set
     expect(acceptEdit('..', '..', 2, SUGAR_CHARS)).toEqual({ text: '..', caret: 2 });
     // A text set from outside beyond the limit may still be shortened.
     expect(acceptEdit('12345', '1245', 2, DIGITS)).toEqual({ text: '1245', caret: 2 });
@@ -133,7 +135,7 @@ describe('custom remark', () => {
     expect(document.activeElement).not.toBe(area);
   });
 
-  test('a composition that would overfill the field is refused as a whole, back to the text and caret before it', () => {
+  test('a composition that would overfill the field goes in as far as it fits, its caret after what went in', () => {
     const field = new InputField();
     field.setText(TWENTY.slice(2));
     const area = render(<RemarkInput field={field} />).getByTestId('remark-input') as HTMLTextAreaElement;
@@ -145,8 +147,10 @@ describe('custom remark', () => {
     setValue(area, TWENTY.slice(2, 5) + '时间点' + TWENTY.slice(5));
     area.setSelectionRange(6, 6);
     fireEvent.compositionEnd(area);
-    expect(field.text).toBe(TWENTY.slice(2));
-    expect(area.value).toBe(TWENTY.slice(2));
-    expect([area.selectionStart, document.activeElement === area]).toEqual([3, true]);
+    const kept = TWENTY.slice(2, 5) + '时间' + TWENTY.slice(5);
+    expect(field.text).toBe(kept);
+    expect(area.value).toBe(kept);
+    // full now: the keyboard closes
+    expect([area.selectionStart, document.activeElement === area]).toEqual([5, false]);
   });
 });

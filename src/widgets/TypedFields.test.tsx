@@ -4,27 +4,12 @@ import { READING_VALUES } from '../utils/ReadingKind';
 import { InputField } from './InputField';
 import { REMARK_RULE, RemarkInput, ValueInput } from './TypedFields';
 import { acceptEdit, visibleLength } from './fieldEdit';
+import { insertAt, setValue } from '../test/editField';
 
 const DIGITS = READING_VALUES.highPressure.typed;
 const SUGAR_CHARS = READING_VALUES.bloodSugar.typed;
 
 afterEach(cleanup);
-
-/** Sets a field's text behind React's back, as the browser does. */
-function setValue(el: HTMLInputElement | HTMLTextAreaElement, value: string) {
-  const proto = el instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
-  Object.getOwnPropertyDescriptor(proto, 'value')!.set!.call(el, value);
-}
-
-/** Types `text` at the caret position `at`, the way the browser reports it: beforeinput, the new text, input. */
-function typeAt(el: HTMLInputElement | HTMLTextAreaElement, at: number, text: string) {
-  el.setSelectionRange(at, at);
-  el.dispatchEvent(new InputEvent('beforeinput', { bubbles: true, cancelable: true, data: text, inputType: 'insertText' }));
-  const old = el.value;
-  setValue(el, old.slice(0, at) + text + old.slice(at));
-  el.setSelectionRange(at + text.length, at + text.length);
-  el.dispatchEvent(new InputEvent('input', { bubbles: true, data: text, inputType: 'insertText' }));
-}
 
 const TWENTY = '一二三四五六七八九十一二三四五六七八九十';
 
@@ -68,7 +53,7 @@ describe('typed fields refuse what would overfill them and keep the caret', () =
     ['remark', '头晕', 1, '\n', '头\n晕', 2, true],
   ])('%s "%s" with the caret at %i, "%s" typed', (kind, before, at, typed, after, caret, focused) => {
     const { field, el } = mount(kind, before);
-    typeAt(el, at, typed);
+    insertAt(el, at, typed);
     expect(field.text).toBe(after);
     expect(el.value).toBe(after);
     expect(document.activeElement === el).toBe(focused);
@@ -90,18 +75,18 @@ describe('typed fields refuse what would overfill them and keep the caret', () =
 
   test('the field lets go of the focus at its limit: the third digit, the fourth sugar character', () => {
     const { field: high, el: input } = mount('value', '');
-    typeAt(input, 0, '1');
-    typeAt(input, 1, '2');
+    insertAt(input, 0, '1');
+    insertAt(input, 1, '2');
     expect(document.activeElement).toBe(input);
-    typeAt(input, 2, '0');
+    insertAt(input, 2, '0');
     expect(high.text).toBe('120');
     expect(document.activeElement).not.toBe(input);
     cleanup();
 
     const { field: sugar, el: sugarInput } = mount('sugar', '5.6');
-    typeAt(sugarInput, 3, 'x');
+    insertAt(sugarInput, 3, 'x');
     expect([sugar.text, document.activeElement === sugarInput]).toEqual(['5.6', true]);
-    typeAt(sugarInput, 3, '7');
+    insertAt(sugarInput, 3, '7');
     expect([sugar.text, document.activeElement === sugarInput]).toEqual(['5.67', false]);
   });
 });

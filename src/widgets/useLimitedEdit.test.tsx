@@ -12,57 +12,7 @@ import { ModifyNicknamePage } from '../pages/modifyNickname/ModifyNicknamePage';
 import { PhoneLoginPage } from '../pages/phoneLogin/PhoneLoginPage';
 import { InputField } from './InputField';
 import { RemarkInput, ValueInput } from './TypedFields';
-
-type TextElement = HTMLInputElement | HTMLTextAreaElement;
-
-/** Sets a field's text behind React's back, as the browser does. */
-function setValue(el: TextElement, value: string) {
-  const proto = el instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
-  Object.getOwnPropertyDescriptor(proto, 'value')!.set!.call(el, value);
-}
-
-/** Puts `text` in at the caret `at` the way the browser reports it: beforeinput, the new text with its caret, input. */
-function insertAt(el: TextElement, at: number, text: string, inputType: 'insertText' | 'insertFromPaste') {
-  el.setSelectionRange(at, at);
-  el.dispatchEvent(new InputEvent('beforeinput', { bubbles: true, cancelable: true, data: text, inputType }));
-  const old = el.value;
-  setValue(el, old.slice(0, at) + text + old.slice(at));
-  el.setSelectionRange(at + text.length, at + text.length);
-  el.dispatchEvent(new InputEvent('input', { bubbles: true, data: text, inputType }));
-}
-
-/** Deletes the character before the caret `at`. */
-function deleteBefore(el: TextElement, at: number) {
-  el.setSelectionRange(at, at);
-  el.dispatchEvent(new InputEvent('beforeinput', { bubbles: true, cancelable: true, inputType: 'deleteContentBackward' }));
-  const old = el.value;
-  setValue(el, old.slice(0, at - 1) + old.slice(at));
-  el.setSelectionRange(at - 1, at - 1);
-  el.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'deleteContentBackward' }));
-}
-
-/** Pastes `text` over the selection from `start` to `end`. */
-function pasteOver(el: TextElement, start: number, end: number, text: string) {
-  el.setSelectionRange(start, end);
-  el.dispatchEvent(new InputEvent('beforeinput', { bubbles: true, cancelable: true, data: text, inputType: 'insertFromPaste' }));
-  const old = el.value;
-  setValue(el, old.slice(0, start) + text + old.slice(end));
-  el.setSelectionRange(start + text.length, start + text.length);
-  el.dispatchEvent(new InputEvent('input', { bubbles: true, data: text, inputType: 'insertFromPaste' }));
-}
-
-/** An input method composes `letters` at `at`, then commits `word` in their place. */
-function composeAt(el: TextElement, at: number, letters: string, word: string) {
-  el.setSelectionRange(at, at);
-  const old = el.value;
-  el.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }));
-  setValue(el, old.slice(0, at) + letters + old.slice(at));
-  el.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true, inputType: 'insertCompositionText' }));
-  setValue(el, old.slice(0, at) + word + old.slice(at));
-  el.setSelectionRange(at + word.length, at + word.length);
-  el.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true, inputType: 'insertCompositionText' }));
-  el.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: word }));
-}
+import { composeAt, deleteBefore, insertAt, replaceRange, type TextElement } from '../test/editField';
 
 interface Mounted {
   el: TextElement;
@@ -240,7 +190,7 @@ describe('what the fields count and take', () => {
   test('a selection pasted over gives way to what fits; when nothing fits, the text stays with the selection', async () => {
     const { el, text } = await FIELDS[5]!.mount(HAN.slice(0, 20));
     act(() => el.focus());
-    act(() => pasteOver(el, 2, 5, '甲乙丙丁戊'));
+    act(() => replaceRange(el, 2, 5, '甲乙丙丁戊', 'insertFromPaste'));
     expect(text()).toBe(HAN.slice(0, 2) + '甲乙丙' + HAN.slice(5, 20));
     expect([el.selectionStart, el.selectionEnd]).toEqual([5, 5]);
     cleanup();
@@ -248,7 +198,7 @@ describe('what the fields count and take', () => {
     // a stored remark of 22 characters: one of them pasted over with two leaves 21, more than the limit
     const stored = await FIELDS[5]!.mount(HAN.slice(0, 22));
     act(() => stored.el.focus());
-    act(() => pasteOver(stored.el, 2, 3, '甲乙'));
+    act(() => replaceRange(stored.el, 2, 3, '甲乙', 'insertFromPaste'));
     expect(stored.text()).toBe(HAN.slice(0, 22));
     expect([stored.el.selectionStart, stored.el.selectionEnd, document.activeElement === stored.el]).toEqual([2, 3, true]);
   });

@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
-import { Container } from '../../platform/Container';
-import { Navigator } from '../../platform/Navigator';
-import { NavigatorView } from '../../platform/NavigatorView';
-import { EventBus } from '../../constant/EventBus';
+import { act, fireEvent, waitFor } from '@testing-library/react';
 import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
-import { toastCenter, ToastHost } from '../../widgets/MVToast';
-import { ReportPage } from './ReportPage';
+import { toastCenter } from '../../widgets/MVToast';
+import { closeReport, showReport } from './reportTestHarness';
 
 // A file of its own: the pull-down's code, once loaded, stays for the rest of a file.
 
@@ -25,31 +21,12 @@ vi.mock('./PeriodPullDown', async (importOriginal) => {
   };
 });
 
-function showReport() {
-  act(() => {
-    Navigator.setRoutes({ '/': () => new ReportPage() });
-    Navigator.offAllNamed('/');
-  });
-  return render(
-    <>
-      <NavigatorView />
-      <ToastHost />
-    </>,
-  );
-}
-
 const menuItems = () => [...document.querySelectorAll('.adm-popover-menu-item')].map((i) => i.textContent);
 const tapPeriod = () => act(async () => void fireEvent.click(document.querySelector('.report-period-button')!));
 
 beforeEach(() => DataBaseManager.resetForTesting());
 afterEach(() => {
-  act(() => {
-    toastCenter.dismiss();
-    Navigator.reset();
-  });
-  cleanup();
-  Container.reset();
-  EventBus.bus.off('addBodyDataSuccess');
+  closeReport();
   vi.restoreAllMocks();
 });
 

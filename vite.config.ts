@@ -173,7 +173,13 @@ const ANTD_MOBILE = /[\\/]node_modules[\\/](?:antd-mobile[\\/]es[\\/](?:componen
 const CHUNK_CONTENTS: ReadonlyArray<[string, RegExp]> = [
   ['object-storage', /[\\/]src[\\/]utils[\\/]OBS[A-Za-z]*\.ts$/],
   // what the entry screen shares with the record list's edit sheet: value fields, sheets
-  ['reading-entry', /[\\/]src[\\/]pages[\\/]addRecord[\\/]/],
+  ['reading-entry', /[\\/]src[\\/]widgets[\\/](?:ReadingInputs|InputField|TypedFields|MealTimeSheet|ReadingFormParts)\.tsx?$/],
+  // what the two reminder editors, and the two reminder lists, share
+  ['reminder-editor', /[\\/]src[\\/]utils[\\/]ReminderEditPage\.ts$/],
+  ['reminder-list-page', /[\\/]src[\\/]widgets[\\/]ReminderListPage\.tsx$/],
+  ['reminder-list', /[\\/]src[\\/]utils[\\/]ReminderListController\.ts$/],
+  // what the login and the phone login share: the stored login and its refusal
+  ['login', /[\\/]src[\\/]pages[\\/]login[\\/]saveLogin\.ts$/],
   ['framework', inPackages('react|react-dom|scheduler|mobx|mobx-react-lite')],
   ['antd-mobile', ANTD_MOBILE],
 ];

@@ -17,7 +17,7 @@ export const TEXTS: Array<[string, string]> = [
 
 /**
  * The same kinds of text short enough for a typed field: a remark takes 20 characters, a nickname
- * 10 (a longer text pasted in whole is refused by the field).
+ * 10 (of a longer text pasted, the field keeps what fits).
  */
 export const TYPED: Array<[string, string, string]> = [
   // [what, up to 20 characters, up to 10 characters]

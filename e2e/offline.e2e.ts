@@ -174,6 +174,24 @@ describe('the app without a connection', () => {
     await context.close();
   });
 
+  test("without a service worker, the report's period pull-down whose code could not be fetched is fetched again: a tap offline says so, the next showing brings it", async () => {
+    const { context, page } = await openOnline(browser(), { noWorker: true });
+    await context.setOffline(true);
+    await tab(page, 1).click();
+    await page.locator('.report-period-button').click();
+    await expect.poll(() => toast(page).textContent()).toBe('网络异常，请稍后重试');
+    expect(await page.locator('.adm-popover-menu-item').count()).toBe(0);
+    await page.waitForTimeout(600); // the toast has slid in
+    await screenshot(page, 'offline-report-pulldown');
+    await toast(page).waitFor({ state: 'detached', timeout: 5000 });
+    await context.setOffline(false);
+    await tab(page, 0).click();
+    await tab(page, 1).click();
+    await page.locator('.report-period-button').click();
+    await expect.poll(() => page.locator('.adm-popover-menu-item').allTextContents()).toEqual(['近7天', '近15天', '近30天']);
+    await context.close();
+  });
+
   test("the worker answers for the app's own files only: the server, the OCR service, object storage and the pictures go to the network, and the test pages beside the app load as before", async () => {
     // object storage's stand-in speaks HTTPS with a certificate of its own
     const { context, page } = await openOnline(browser(), { ignoreHTTPSErrors: true });

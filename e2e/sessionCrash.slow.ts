@@ -139,6 +139,10 @@ async function judgeApp(page: Page): Promise<{ signedIn: boolean; problems: stri
     await tile(page, '云端备份').click();
     const done = page.getByRole('dialog').filter({ hasText: '备份成功' });
     try {
+      // the phone holds no reading, so the backup first asks whether to empty the cloud copy
+      const ask = page.getByRole('dialog').filter({ hasText: '本地暂无记录' });
+      await ask.waitFor({ timeout: 5000 });
+      await ask.getByRole('button', { name: '确定' }).click();
       await done.waitFor({ timeout: 12_000 });
       await done.getByRole('button', { name: '确定' }).click();
     } catch {

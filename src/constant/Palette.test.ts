@@ -1,19 +1,25 @@
 import { describe, expect, test } from 'vitest';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { Palette, PaletteArgb, argbOf, paintSvg, paletteCss, paletteProperty, type PaletteRole } from './Palette';
+import { Palette, PaletteArgb, PaletteSeries, argbOf, paintSvg, paletteCss, paletteProperty, type PaletteRole } from './Palette';
 import emptyListPicture from '../assets/images/img_list_no_data.svg';
 import checkedMark from '../assets/images/login/common_checked.svg?raw';
 
 const root = join(import.meta.dirname, '../..');
 const roles = Object.keys(Palette) as PaletteRole[];
 
-/** The app's style sheets, scripts and pictures, and the page; not the tests. */
-function appFiles(): string[] {
+/** The app's style sheets, scripts and pictures, and the page; the tests too when asked. */
+function appFiles({ tests = false } = {}): string[] {
   const files = readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' })
-    .filter((f) => /\.(css|ts|tsx|svg)$/.test(f) && !/\.test\.tsx?$/.test(f))
+    .filter((f) => /\.(css|ts|tsx|svg)$/.test(f) && (tests || !/\.test\.tsx?$/.test(f)))
     .map((f) => join(root, 'src', f));
   return [...files, join(root, 'index.html')];
+}
+
+/** The red, green and blue of an opaque colour, as `rgba()` writes them. */
+function rgbOf(hex: string): string {
+  const argb = argbOf(hex);
+  return `${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}`;
 }
 
 describe('palette', () => {
@@ -32,6 +38,18 @@ describe('palette', () => {
       }
     });
     expect(unknown).toEqual([]);
+  });
+
+  test('the accent is written here alone, and style sheets write no colour of their own', () => {
+    const accent = new RegExp(`${Palette.accent.slice(1)}|rgba?\\(${rgbOf(Palette.accent)}\\b`, 'i');
+    const colour = /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?)\(/i;
+    const own = join(root, 'src/constant/Palette.ts');
+    const offending = appFiles({ tests: true }).flatMap((file) => {
+      const text = readFileSync(file, 'utf8');
+      if (file !== own && accent.test(text)) return [relative(root, file)];
+      return file.endsWith('.css') && colour.test(text) ? [relative(root, file)] : [];
+    });
+    expect(offending).toEqual([]);
   });
 
   test("the :root rule gives each role its own property with the role's colour", () => {
@@ -54,6 +72,19 @@ describe('palette', () => {
     const opaque = roles.filter((role) => Palette[role].startsWith('#'));
     expect(Object.keys(PaletteArgb)).toEqual(opaque);
     for (const role of opaque) expect(PaletteArgb[role as keyof typeof PaletteArgb]).toBe(argbOf(Palette[role]));
+  });
+
+  test.each([
+    ['meterBadgeShadow', 'accent', 0.15],
+    ['periodButtonShadow', 'accent', 0.12],
+    ['typedHint', 'entryText', 0.2],
+  ] as const)('%s is %s at %d', (role, base, opacity) => {
+    expect(Palette[role]).toBe(`rgba(${rgbOf(Palette[base])}, ${opacity})`);
+  });
+
+  test("the chart's series have one colour each, the same for the legend and the lines", () => {
+    expect(PaletteSeries.argb).toEqual(PaletteSeries.css.map(argbOf));
+    expect(PaletteSeries.css).toEqual([Palette.lineHighPressure, Palette.accent, Palette.lineHeartRate]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 import { Container, setOwnerProvider } from './Container';
+import { loadOnce, type CodeLoader } from './loadOnce';
 
 /** What a route builder makes: an object built once when its route opens. */
 export interface PageObject {
@@ -69,10 +70,8 @@ export interface OverlayOptions {
 class NavigatorImpl {
   stack: Route[] = [];
   private routes: Record<string, RouteEntry> = {};
-  /** Builders of lazy routes whose code has arrived. */
-  private loaded = new Map<string, RouteBuilder>();
-  /** Loads in flight, so two quick openings fetch the code once. */
-  private loading = new Map<string, Promise<RouteBuilder>>();
+  /** The code of each lazy route opened so far: fetched once, fetched again after a failure. */
+  private loaders = new Map<string, CodeLoader<RouteBuilder>>();
   private building: Route | null = null;
   /** Asked first by `back()`; answering true means it consumed the close (a toast was dismissed). */
   private backInterceptor: (() => boolean) | null = null;
@@ -99,31 +98,20 @@ class NavigatorImpl {
 
   setRoutes(table: Record<string, RouteEntry>): void {
     this.routes = table;
-    this.loaded.clear();
-    this.loading.clear();
+    this.loaders.clear();
   }
 
   /** Fetches the code of a lazy route (at once for an eager one). A failed fetch is tried again next time. */
   load(name: string): Promise<void> {
     const entry = this.routes[name];
     if (!entry) return Promise.reject(new Error(`unknown route ${name}`));
-    if (typeof entry === 'function' || this.loaded.has(name)) return Promise.resolve();
-    let pending = this.loading.get(name);
-    if (!pending) {
-      pending = entry.load().then(
-        (builder) => {
-          this.loaded.set(name, builder);
-          this.loading.delete(name);
-          return builder;
-        },
-        (e: unknown) => {
-          this.loading.delete(name);
-          throw e;
-        },
-      );
-      this.loading.set(name, pending);
+    if (typeof entry === 'function') return Promise.resolve();
+    let loader = this.loaders.get(name);
+    if (!loader) {
+      loader = loadOnce(() => entry.load());
+      this.loaders.set(name, loader);
     }
-    return pending.then(() => undefined);
+    return loader().then(() => undefined);
   }
 
   /** Fetches every lazy route; for tests that open routes synchronously. */
@@ -135,7 +123,7 @@ class NavigatorImpl {
     const entry = this.routes[name];
     if (!entry) throw new Error(`unknown route ${name}`);
     if (typeof entry === 'function') return entry;
-    const builder = this.loaded.get(name);
+    const builder = this.loaders.get(name)?.value;
     if (!builder) throw new Error(`route ${name} is not loaded yet`);
     return builder;
   }
@@ -186,7 +174,7 @@ class NavigatorImpl {
   private isReady(name: string): boolean {
     const entry = this.routes[name];
     if (!entry) throw new Error(`unknown route ${name}`);
-    return typeof entry === 'function' || this.loaded.has(name);
+    return typeof entry === 'function' || this.loaders.get(name)?.value !== undefined;
   }
 
   /** Opens a route whose code is already here and hands back the route itself. */

@@ -29,6 +29,8 @@ export interface TypedRule {
   limit: number;
   /** The numeric keypad; otherwise the general keyboard (blood sugar needs the point). */
   numeric: boolean;
+  /** A number: what is typed or pasted goes in whole or not at all. */
+  whole: true;
 }
 
 /** One measured value: how it is named, read, bounded, typed and set on a ruler. */
@@ -54,7 +56,7 @@ export interface Measure {
   rangeMessage: string;
 }
 
-const WHOLE_DIGITS: TypedRule = { allowed: /[0-9]/, limit: 3, numeric: true };
+const WHOLE_DIGITS: TypedRule = { allowed: /[0-9]/, limit: 3, numeric: true, whole: true };
 
 function value(field: ValueField, label: string, unit: string, min: number, max: number, decimals: number, typed: TypedRule): Measure {
   const scale = 10 ** decimals;
@@ -79,7 +81,7 @@ export const READING_VALUES: Readonly<Record<ValueField, Measure>> = {
   highPressure: value('highPressure', '高压', 'mmHg', 60, 200, 0, WHOLE_DIGITS),
   lowPressure: value('lowPressure', '低压', 'mmHg', 40, 200, 0, WHOLE_DIGITS),
   heartRate: value('heartRate', '心率', '次/分钟', 20, 200, 0, WHOLE_DIGITS),
-  bloodSugar: value('bloodSugar', '血糖', 'mmol/L', 2.0, 20.0, 1, { allowed: /[0-9.]/, limit: 4, numeric: false }),
+  bloodSugar: value('bloodSugar', '血糖', 'mmol/L', 2.0, 20.0, 1, { allowed: /[0-9.]/, limit: 4, numeric: false, whole: true }),
   uricAcid: value('uricAcid', '尿酸', 'umol/L', 100, 800, 0, WHOLE_DIGITS),
 };
 

@@ -1,9 +1,7 @@
-import { forwardRef, useRef, useState, type CSSProperties } from 'react';
-
-/** Characters as a reader counts them (an emoji is one, not two). */
-function characters(text: string): string[] {
-  return Array.from(text);
-}
+import { forwardRef, useState, type CSSProperties, type ForwardedRef } from 'react';
+import { observer } from 'mobx-react-lite';
+import { InputField } from './InputField';
+import { ignoreActionKey, useLimitedEdit } from './useLimitedEdit';
 
 export interface LimitedTextFieldProps {
   /** The most characters the field takes; reaching it closes the keyboard. */
@@ -17,56 +15,44 @@ export interface LimitedTextFieldProps {
   'aria-label'?: string;
 }
 
+function tell(ref: ForwardedRef<HTMLInputElement>, el: HTMLInputElement | null): void {
+  if (typeof ref === 'function') ref(el);
+  else if (ref) ref.current = el;
+}
+
 /**
- * A one-line text field without border that stops at `maxLength` characters
- * and gives up the focus as soon as the text reaches it. The keyboard's action
- * key does nothing. The caller reads the text from the element (ref).
+ * A one-line text field without border that takes at most `maxLength`
+ * characters (code points, so an emoji is one): typed or pasted text goes in
+ * at the caret as far as it fits. It gives up the focus as soon as a change
+ * leaves it full. The keyboard's action key does nothing. The caller reads
+ * the text from the element (ref).
  */
-export const LimitedTextField = forwardRef<HTMLInputElement, LimitedTextFieldProps>(function LimitedTextField(
-  { maxLength, initialValue, placeholder, className, style, ...aria },
-  ref,
-) {
-  // The limit is on typing: a stored text is shown whole, as it was saved.
-  const [value, setValue] = useState(initialValue);
-  // While an input method composes (pinyin), the letters are not the text yet.
-  const composing = useRef(false);
-
-  const settle = (input: HTMLInputElement, text: string) => {
-    const chars = characters(text);
-    let kept = text;
-    if (chars.length > maxLength && chars.length > characters(value).length) {
-      // Nothing more goes into a full field; what is put into a shorter one is cut at the limit.
-      kept = characters(value).length >= maxLength ? value : chars.slice(0, maxLength).join('');
-    }
-    setValue(kept);
-    if (characters(kept).length >= maxLength) input.blur();
-  };
-
-  return (
-    <input
-      ref={ref}
-      type="text"
-      className={className}
-      style={style}
-      value={value}
-      placeholder={placeholder}
-      enterKeyHint="done"
-      autoComplete="off"
-      {...aria}
-      onChange={(e) => {
-        if (composing.current) setValue(e.target.value);
-        else settle(e.target, e.target.value);
-      }}
-      onCompositionStart={() => {
-        composing.current = true;
-      }}
-      onCompositionEnd={(e) => {
-        composing.current = false;
-        settle(e.currentTarget, e.currentTarget.value);
-      }}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') e.preventDefault();
-      }}
-    />
-  );
-});
+export const LimitedTextField = observer(
+  forwardRef<HTMLInputElement, LimitedTextFieldProps>(function LimitedTextField({ maxLength, initialValue, placeholder, className, style, ...aria }, ref) {
+    // The limit is on editing: a stored text is shown whole, as it was saved.
+    const [field] = useState(() => {
+      const f = new InputField();
+      f.setText(initialValue);
+      return f;
+    });
+    const guard = useLimitedEdit(
+      field,
+      { limit: maxLength },
+      { letGoWhenFull: true, element: (el: HTMLInputElement | null) => tell(ref, el) },
+    );
+    return (
+      <input
+        {...guard}
+        type="text"
+        className={className}
+        style={style}
+        value={field.text}
+        placeholder={placeholder}
+        enterKeyHint="done"
+        autoComplete="off"
+        {...aria}
+        onKeyDown={ignoreActionKey}
+      />
+    );
+  }),
+);

@@ -16,6 +16,11 @@ export interface LoadingLooks {
   maskColor: string;
 }
 
+/**
+ * The app's looks of the overlay, which it has from the start and the tab shell sets again: a
+ * 45 indicator in the accent on a white box with corners of 10, status text in the text colour,
+ * and the custom mask blue at half opacity.
+ */
 export const defaultLoadingLooks: LoadingLooks = {
   indicatorSize: 45,
   radius: 10,

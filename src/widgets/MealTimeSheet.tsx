@@ -1,6 +1,7 @@
 import type { Route } from '../platform/Navigator';
 import { showBottomSheet } from './BottomSheet';
 import './MealTimeSheet.css';
+import { Palette } from '../constant/Palette';
 
 /** The meal-time situations of a blood-sugar reading, in the order offered. */
 export const SUGAR_REMARKS = ['空腹', '饭前', '饭后（1小时）', '饭后（2小时）', '睡眠状态', '运动前', '运动后', '随时'] as const;
@@ -41,7 +42,7 @@ export function showMealTimeSheet(onChosen: (remark: string) => void): Route {
   return showBottomSheet({
     name: 'mealTimeSheet',
     className: 'meal-time-sheet-popup',
-    background: '#F5F5F5',
+    background: Palette.actionSheetBackground,
     radius: 8,
     render: (close) => <MealTimeActions onChosen={onChosen} close={() => close()} />,
   }).route;

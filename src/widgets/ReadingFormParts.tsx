@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
 import { fit, sp, w } from '../platform/screen';
-import { ACCENT } from './readingColors';
 import type { ValueField, Measure } from '../utils/ReadingKind';
 import type { InputField } from './InputField';
 import { ValueInput } from './TypedFields';
@@ -11,6 +10,7 @@ import maleActive from '../assets/images/addRecord/addRecord_uric_male_active.sv
 import maleNormal from '../assets/images/addRecord/addRecord_uric_male_normal.svg';
 import femaleActive from '../assets/images/addRecord/addRecord_uric_female_active.svg';
 import femaleNormal from '../assets/images/addRecord/addRecord_uric_female_normal.svg';
+import { Palette } from '../constant/Palette';
 
 /** Each value's short name, as the forms' elements are known by ("high-input", "edit-high"). */
 export const VALUE_NAMES: Readonly<Record<ValueField, string>> = {
@@ -72,7 +72,7 @@ export function MealTimePill({ remark, textAt, textSize, arrowGap, testId }: {
       }}
     >
       <div style={{ width: fit(textAt), flexShrink: 0 }} />
-      <span data-testid={testId} style={{ fontSize: sp(textSize), fontWeight: 'bold', color: ACCENT, whiteSpace: 'nowrap' }}>
+      <span data-testid={testId} style={{ fontSize: sp(textSize), fontWeight: 'bold', color: Palette.accent, whiteSpace: 'nowrap' }}>
         {remark}
       </span>
       <div style={{ width: fit(arrowGap), flexShrink: 0 }} />
@@ -90,7 +90,7 @@ const GENDERS = [
 export function GenderTitle() {
   return (
     <div style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', gap: w(5) }}>
-      <span style={{ fontSize: sp(14), color: '#999999' }}>性别</span>
+      <span style={{ fontSize: sp(14), color: Palette.textHint }}>性别</span>
       <img src={uricTip} alt="男女尿酸正常标准不同" style={{ width: w(90) }} />
     </div>
   );

@@ -4,27 +4,12 @@ import { READING_VALUES } from '../utils/ReadingKind';
 import { InputField } from './InputField';
 import { REMARK_RULE, RemarkInput, ValueInput } from './TypedFields';
 import { acceptEdit, visibleLength } from './fieldEdit';
+import { insertAt, setValue } from '../test/editField';
 
 const DIGITS = READING_VALUES.highPressure.typed;
 const SUGAR_CHARS = READING_VALUES.bloodSugar.typed;
 
 afterEach(cleanup);
-
-/** Sets a field's text behind React's back, as the browser does. */
-function setValue(el: HTMLInputElement | HTMLTextAreaElement, value: string) {
-  const proto = el instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
-  Object.getOwnPropertyDescriptor(proto, 'value')!.set!.call(el, value);
-}
-
-/** Types `text` at the caret position `at`, the way the browser reports it: beforeinput, the new text, input. */
-function typeAt(el: HTMLInputElement | HTMLTextAreaElement, at: number, text: string) {
-  el.setSelectionRange(at, at);
-  el.dispatchEvent(new InputEvent('beforeinput', { bubbles: true, cancelable: true, data: text, inputType: 'insertText' }));
-  const old = el.value;
-  setValue(el, old.slice(0, at) + text + old.slice(at));
-  el.setSelectionRange(at + text.length, at + text.length);
-  el.dispatchEvent(new InputEvent('input', { bubbles: true, data: text, inputType: 'insertText' }));
-}
 
 const TWENTY = '一二三四五六七八九十一二三四五六七八九十';
 
@@ -68,17 +53,19 @@ describe('typed fields refuse what would overfill them and keep the caret', () =
     ['remark', '头晕', 1, '\n', '头\n晕', 2, true],
   ])('%s "%s" with the caret at %i, "%s" typed', (kind, before, at, typed, after, caret, focused) => {
     const { field, el } = mount(kind, before);
-    typeAt(el, at, typed);
+    insertAt(el, at, typed);
     expect(field.text).toBe(after);
     expect(el.value).toBe(after);
     expect(document.activeElement === el).toBe(focused);
     if (focused) expect([el.selectionStart, el.selectionEnd]).toEqual([caret, caret]);
   });
 
-  test('the rule drops foreign characters where they were typed, refuses overfilling edits, and takes shortening ones', () => {
-    expect(acceptEdit('12', '1a2', 2, DIGITS)).toEqual({ text: '12', caret: 1 });
+  test('the rule drops foreign characters from what is put in, refuses overfilling insertions, and takes deletions', () => {
+    // nothing of the insertion is left: refused, the field keeps its text and caret
+    expect(acceptEdit('12', '1a2', 2, DIGITS)).toBeNull();
+    expect(acceptEdit('12', '1a32', 3, DIGITS)).toEqual({ text: '132', caret: 2 });
     expect(acceptEdit('12', '1234', 4, DIGITS)).toBeNull();
-    expect(acceptEdit('', '１２３', 3, DIGITS)).toEqual({ text: '', caret: 0 }); // full-width digits are not on the keypad's set
+    expect(acceptEdit('', '１２３', 3, DIGITS)).toBeNull(); // full-width digits are not on the keypad's set
     expect(acceptEdit('..', '..', 2, SUGAR_CHARS)).toEqual({ text: '..', caret: 2 });
     // A text set from outside beyond the limit may still be shortened.
     expect(acceptEdit('12345', '1245', 2, DIGITS)).toEqual({ text: '1245', caret: 2 });
@@ -88,18 +75,18 @@ describe('typed fields refuse what would overfill them and keep the caret', () =
 
   test('the field lets go of the focus at its limit: the third digit, the fourth sugar character', () => {
     const { field: high, el: input } = mount('value', '');
-    typeAt(input, 0, '1');
-    typeAt(input, 1, '2');
+    insertAt(input, 0, '1');
+    insertAt(input, 1, '2');
     expect(document.activeElement).toBe(input);
-    typeAt(input, 2, '0');
+    insertAt(input, 2, '0');
     expect(high.text).toBe('120');
     expect(document.activeElement).not.toBe(input);
     cleanup();
 
     const { field: sugar, el: sugarInput } = mount('sugar', '5.6');
-    typeAt(sugarInput, 3, 'x');
+    insertAt(sugarInput, 3, 'x');
     expect([sugar.text, document.activeElement === sugarInput]).toEqual(['5.6', true]);
-    typeAt(sugarInput, 3, '7');
+    insertAt(sugarInput, 3, '7');
     expect([sugar.text, document.activeElement === sugarInput]).toEqual(['5.67', false]);
   });
 });
@@ -133,7 +120,7 @@ describe('custom remark', () => {
     expect(document.activeElement).not.toBe(area);
   });
 
-  test('a composition that would overfill the field is refused as a whole, back to the text and caret before it', () => {
+  test('a composition that would overfill the field goes in as far as it fits, its caret after what went in', () => {
     const field = new InputField();
     field.setText(TWENTY.slice(2));
     const area = render(<RemarkInput field={field} />).getByTestId('remark-input') as HTMLTextAreaElement;
@@ -145,8 +132,10 @@ describe('custom remark', () => {
     setValue(area, TWENTY.slice(2, 5) + '时间点' + TWENTY.slice(5));
     area.setSelectionRange(6, 6);
     fireEvent.compositionEnd(area);
-    expect(field.text).toBe(TWENTY.slice(2));
-    expect(area.value).toBe(TWENTY.slice(2));
-    expect([area.selectionStart, document.activeElement === area]).toEqual([3, true]);
+    const kept = TWENTY.slice(2, 5) + '时间' + TWENTY.slice(5);
+    expect(field.text).toBe(kept);
+    expect(area.value).toBe(kept);
+    // full now: the keyboard closes
+    expect([area.selectionStart, document.activeElement === area]).toEqual([5, false]);
   });
 });

@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { h, sp, w } from '../platform/screen';
 import type { WeekdaySelection } from '../utils/WeekdaySelection';
 import './WeekdayChips.css';
+import { Palette } from '../constant/Palette';
 
 const LABELS = ['一', '二', '三', '四', '五', '六', '日'];
-const ACCENT = '#6460F5';
 
 /**
  * The seven weekday chips of a reminder editor, Monday first, evenly spaced: a
@@ -29,8 +29,8 @@ export const WeekdayChips = observer(function WeekdayChips({ selection, onTap }:
               height: w(35),
               borderRadius: w(5),
               fontSize: sp(15),
-              background: on ? ACCENT : '#F3F5F9',
-              color: on ? '#FFFFFF' : '#333333',
+              background: on ? Palette.accent : Palette.tileBackground,
+              color: on ? Palette.onAccent : Palette.textBody,
             }}
             onClick={() => {
               onTap();

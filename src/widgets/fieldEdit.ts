@@ -1,11 +1,16 @@
 /** What a limited text field takes. */
 export interface EditRule {
-  /** The characters it takes; others are dropped where they were typed. Any, when not given. */
+  /** The characters it takes; others are dropped from what is typed or pasted. Any, when not given. */
   allowed?: RegExp;
   /** How many characters it holds at most. */
   limit: number;
   /** How the limit counts; by code points unless given. */
   count?: (text: string) => number;
+  /**
+   * A number's field: an insertion that does not fit whole is refused whole. A text's field
+   * takes what fits of it and refuses the rest.
+   */
+  whole?: boolean;
 }
 
 /** A field's text with its caret. */
@@ -14,13 +19,22 @@ export interface FieldEdit {
   caret: number;
 }
 
-const codePoints = (text: string): number => Array.from(text).length;
+/** One edit of a field's text: `before[start, end)` (a selection, or nothing at the caret) gave way to `inserted`. */
+export interface TextChange {
+  start: number;
+  end: number;
+  inserted: string;
+}
 
-/** Grapheme clusters, so that an emoji or a combined character counts as one. */
-const graphemes = (() => {
-  const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null;
-  return (text: string): string[] => (segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text));
-})();
+/** Characters as code points, so a character outside the BMP counts once. */
+export const codePoints = (text: string): number => Array.from(text).length;
+
+const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null;
+
+/** Grapheme clusters, so that an emoji or a combined character is one. */
+function graphemes(text: string): string[] {
+  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
+}
 
 /** Characters as the user sees them; a line break is one. */
 export function visibleLength(text: string): number {
@@ -31,33 +45,73 @@ export function countOf(rule: EditRule, text: string): number {
   return (rule.count ?? codePoints)(text);
 }
 
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
+
 /**
- * What an edit leaves in a field. `raw` is the text the browser made of
- * `before`, with the caret at `caret` (a UTF-16 offset in `raw`). Characters
- * outside the rule are dropped and the caret stays after what is left of the
- * text before it. An edit that would leave more than the limit is refused:
- * the answer is null, and the field keeps its old text and caret. (An edit
- * that shortens a text already over the limit is taken.)
+ * Which part of `before` the browser replaced with what, to make `raw`, the
+ * caret standing at `caret` in `raw`. `selection` is where the selection
+ * stood in `before` when the edit began, if known; it settles which of two
+ * equal characters was typed ("a" into "aa"). Without it, or when `raw` does
+ * not fit it, the change is what lies between the longest common start and
+ * end of the two texts, the inserted part ending at the caret at the latest.
  */
-export function acceptEdit(before: string, raw: string, caret: number, rule: EditRule): FieldEdit | null {
-  let text = raw;
-  let at = Math.max(0, Math.min(caret, raw.length));
-  if (rule.allowed) {
-    const allowed = rule.allowed;
-    let kept = '';
-    let keptBeforeCaret = 0;
-    let offset = 0;
-    for (const ch of raw) {
-      if (allowed.test(ch)) {
-        kept += ch;
-        if (offset < at) keptBeforeCaret += ch.length;
-      }
-      offset += ch.length;
+export function changeOf(before: string, raw: string, caret: number, selection?: { start: number; end: number }): TextChange {
+  if (selection) {
+    const { start, end } = selection;
+    const tail = before.length - end;
+    if (start <= end && end <= before.length && raw.length - tail >= start && raw.startsWith(before.slice(0, start)) && raw.endsWith(before.slice(end))) {
+      return { start, end, inserted: raw.slice(start, raw.length - tail) };
     }
-    text = kept;
-    at = keptBeforeCaret;
   }
-  const length = countOf(rule, text);
-  if (length > rule.limit && length >= countOf(rule, before)) return null;
-  return { text, caret: at };
+  const at = Math.max(0, Math.min(caret, raw.length));
+  let tail = 0;
+  const tailRoom = Math.min(before.length, raw.length - at);
+  while (tail < tailRoom && before[before.length - 1 - tail] === raw[raw.length - 1 - tail]) tail++;
+  let head = 0;
+  const headRoom = Math.min(before.length, raw.length) - tail;
+  while (head < headRoom && before[head] === raw[head]) head++;
+  // A character outside the BMP is never split between the kept and the changed part.
+  if (head > 0 && isHighSurrogate(raw.charCodeAt(head - 1))) head--;
+  if (tail > 0 && isLowSurrogate(raw.charCodeAt(raw.length - tail))) tail--;
+  return { start: head, end: before.length - tail, inserted: raw.slice(head, raw.length - tail) };
+}
+
+/**
+ * What a change leaves in a field, by the one rule of the limited fields:
+ * nothing already in the field is lost or moved. Characters outside the
+ * rule are dropped from the inserted text; a text field takes as much of the
+ * rest as fits, a number field all of it or nothing. The caret stands after
+ * what was inserted. A change that inserts nothing of what it brought is
+ * refused: the answer is null, and the field keeps its text and selection.
+ * A deletion is always taken, also from a text already over the limit.
+ */
+export function applyChange(before: string, change: TextChange, rule: EditRule): FieldEdit | null {
+  const head = before.slice(0, change.start);
+  const tail = before.slice(change.end);
+  if (change.inserted === '') return { text: head + tail, caret: head.length };
+  const pieces = graphemes(change.inserted)
+    .map((piece) => (rule.allowed ? Array.from(piece).filter((ch) => rule.allowed!.test(ch)).join('') : piece))
+    .filter((piece) => piece !== '');
+  const fits = (middle: string) => countOf(rule, head + middle + tail) <= rule.limit;
+  let kept = pieces.join('');
+  if (!fits(kept)) {
+    if (rule.whole) return null;
+    kept = '';
+    for (const piece of pieces) {
+      if (!fits(kept + piece)) break;
+      kept += piece;
+    }
+  }
+  if (kept === '') return null;
+  return { text: head + kept + tail, caret: head.length + kept.length };
+}
+
+/**
+ * What an edit leaves in a field: `raw` is the text the browser made of
+ * `before`, with the caret at `caret` (a UTF-16 offset in `raw`), and
+ * `selection` where the selection stood before the edit, if known.
+ */
+export function acceptEdit(before: string, raw: string, caret: number, rule: EditRule, selection?: { start: number; end: number }): FieldEdit | null {
+  return applyChange(before, changeOf(before, raw, caret, selection), rule);
 }

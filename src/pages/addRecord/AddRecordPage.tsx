@@ -11,9 +11,7 @@ import { VALUE_CARDS } from './ValueCards';
 import { RemarkCard } from './RemarkCard';
 import { showDateTimeSheet } from './sheets';
 import './AddRecordPage.css';
-
-const PAGE = '#E6EBFA';
-const ACCENT = '#6460F5';
+import { Palette } from '../../constant/Palette';
 
 /**
  * The add-record screen, opened by "/addRecord" with the record type code of
@@ -35,10 +33,10 @@ export class AddRecordPage implements PageObject {
 function TitleBar() {
   const route = useRoute();
   return (
-    <div className="add-record-title-bar" style={{ background: PAGE }}>
+    <div className="add-record-title-bar" style={{ background: Palette.entryBackground }}>
       <button type="button" className="add-record-back" aria-label="返回" onClick={() => Navigator.closeRoute(route)}>
         <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M15.5 4.5L8 12l7.5 7.5" fill="none" stroke="#000" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+          <path d="M15.5 4.5L8 12l7.5 7.5" fill="none" stroke={Palette.backArrow} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
         </svg>
       </button>
       <div className="add-record-title">添加记录</div>
@@ -52,7 +50,7 @@ const TitleList = observer(function TitleList({ state }: { state: AddRecordPageS
   const c = state.controller;
   const width = screen.width - w(30);
   return (
-    <div role="tablist" style={{ width, height: h(40), background: '#FFFFFF', borderRadius: 10, display: 'flex', flexShrink: 0 }}>
+    <div role="tablist" style={{ width, height: h(40), background: Palette.surface, borderRadius: 10, display: 'flex', flexShrink: 0 }}>
       {KINDS.map((kind) => {
         const on = c.typeIndex === kind.index;
         return (
@@ -72,7 +70,7 @@ const TitleList = observer(function TitleList({ state }: { state: AddRecordPageS
               borderRadius: 10,
               border: 'none',
               padding: 0,
-              background: on ? ACCENT : '#FFFFFF',
+              background: on ? Palette.accent : Palette.surface,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -80,7 +78,7 @@ const TitleList = observer(function TitleList({ state }: { state: AddRecordPageS
             }}
           >
             <img src={state.tabIcons[kind.code][on ? 'active' : 'normal']} alt="" style={{ width: fit(20) }} />
-            <span style={{ fontSize: sp(16), color: on ? '#FFFFFF' : '#222222', fontWeight: on ? 'bold' : 'normal' }}>{kind.title}</span>
+            <span style={{ fontSize: sp(16), color: on ? Palette.onAccent : Palette.entryText, fontWeight: on ? 'bold' : 'normal' }}>{kind.title}</span>
           </button>
         );
       })}
@@ -103,8 +101,8 @@ const DateTimeRow = observer(function DateTimeRow({ state }: { state: AddRecordP
         width: screen.width - w(30),
         height: h(45),
         flexShrink: 0,
-        background: '#FFFFFF',
-        border: `1px solid ${ACCENT}`,
+        background: Palette.surface,
+        border: `1px solid ${Palette.accent}`,
         borderRadius: 10,
         display: 'flex',
         alignItems: 'center',
@@ -114,7 +112,7 @@ const DateTimeRow = observer(function DateTimeRow({ state }: { state: AddRecordP
       }}
     >
       <img src={img.dateIcon} alt="" style={{ width: fit(60) }} />
-      <span data-testid="date-text" style={{ fontSize: sp(23), color: ACCENT }}>
+      <span data-testid="date-text" style={{ fontSize: sp(23), color: Palette.accent }}>
         {c.recordDate} {c.recordTime}
       </span>
     </button>
@@ -135,9 +133,9 @@ export const AddRecordView = observer(function AddRecordView({ state }: { state:
   }, [state, route]);
   const screen = useScreen();
   return (
-    <div className="add-record-page" style={{ background: PAGE }}>
+    <div className="add-record-page" style={{ background: Palette.entryBackground }}>
       <TitleBar />
-      <div className="add-record-body" style={{ background: PAGE }}>
+      <div className="add-record-body" style={{ background: Palette.entryBackground }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <Gap height={5} />
           <TitleList state={state} />
@@ -167,8 +165,8 @@ export const AddRecordView = observer(function AddRecordView({ state }: { state:
             height: h(45),
             borderRadius: h(22.5),
             border: 'none',
-            background: ACCENT,
-            color: '#FFFFFF',
+            background: Palette.accent,
+            color: Palette.onAccent,
             fontSize: sp(15),
           }}
         >

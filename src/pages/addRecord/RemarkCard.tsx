@@ -3,8 +3,7 @@ import { h, sp, useScreen, w } from '../../platform/screen';
 import { addRecordImages as img } from './addRecordAssets';
 import type { AddRecordPageState } from './AddRecordPageState';
 import { RemarkInput } from '../../widgets/TypedFields';
-
-const ACCENT = '#6460F5';
+import { Palette } from '../../constant/Palette';
 
 type ChipField = 'ganJue' | 'sport' | 'medication';
 
@@ -42,8 +41,8 @@ const ChipRow = observer(function ChipRow({ state, field, chips }: { state: AddR
               borderRadius: 15,
               border: 'none',
               padding: 0,
-              background: on ? ACCENT : '#F6F6F6',
-              color: on ? '#FFFFFF' : '#333333',
+              background: on ? Palette.accent : Palette.chipOff,
+              color: on ? Palette.onAccent : Palette.textBody,
               fontSize: sp(13),
             }}
           >
@@ -55,7 +54,7 @@ const ChipRow = observer(function ChipRow({ state, field, chips }: { state: AddR
   );
 });
 
-const Label = ({ text }: { text: string }) => <span style={{ fontSize: sp(14), color: '#999999' }}>{text}</span>;
+const Label = ({ text }: { text: string }) => <span style={{ fontSize: sp(14), color: Palette.textHint }}>{text}</span>;
 const Space = ({ height }: { height: number }) => <div style={{ height: h(height), flexShrink: 0 }} />;
 
 /** The remark: chips in three rows, or a custom text of up to 20 characters. */
@@ -72,7 +71,7 @@ export const RemarkCard = observer(function RemarkCard({ state }: { state: AddRe
       style={{
         width: screen.width - w(30),
         minHeight: h(235),
-        background: '#FFFFFF',
+        background: Palette.surface,
         borderRadius: 10,
         display: 'flex',
         flexDirection: 'column',
@@ -106,11 +105,11 @@ export const RemarkCard = observer(function RemarkCard({ state }: { state: AddRe
           <>
             <Label text="自定义内容" />
             <Space height={15} />
-            <div style={{ width: screen.width - w(60), height: h(120), background: '#F3F5F9', borderRadius: 15, boxSizing: 'border-box', padding: `${h(15)}px ${w(15)}px 0` }}>
+            <div style={{ width: screen.width - w(60), height: h(120), background: Palette.tileBackground, borderRadius: 15, boxSizing: 'border-box', padding: `${h(15)}px ${w(15)}px 0` }}>
               <RemarkInput field={state.remarkInput} style={{ fontSize: sp(14) }} />
             </div>
             <Space height={10} />
-            <div style={{ alignSelf: 'flex-end', fontSize: sp(12), color: '#BBBBBB' }}>不能大于或等于20个字数</div>
+            <div style={{ alignSelf: 'flex-end', fontSize: sp(12), color: Palette.textFaint }}>不能大于或等于20个字数</div>
           </>
         )}
       </div>

@@ -8,9 +8,7 @@ import { READING_KINDS, READING_VALUES, rulerText, type KindCode, type ReadingKi
 import { addRecordImages as img } from './addRecordAssets';
 import { VALUE_KEYS } from './AddRecordPageController';
 import type { AddRecordPageState } from './AddRecordPageState';
-
-const TILE = '#F3F5F9';
-const PAGE = '#E6EBFA';
+import { Palette } from '../../constant/Palette';
 
 /** Taps on a card's own controls are theirs, not the card's. */
 function onCardBackground(handler: () => void) {
@@ -35,7 +33,7 @@ function Card({ card, state, minHeight, children, testId }: {
       style={{
         width: screen.width - w(30),
         minHeight: h(minHeight),
-        background: '#FFFFFF',
+        background: Palette.surface,
         borderRadius: 10,
         display: 'flex',
         flexDirection: 'column',
@@ -63,7 +61,7 @@ function RecognitionAutoRow({ state }: { state: AddRecordPageState }) {
           width: w(80),
           height: h(30),
           borderRadius: 15,
-          background: PAGE,
+          background: Palette.entryBackground,
           border: 'none',
           display: 'flex',
           alignItems: 'center',
@@ -73,7 +71,7 @@ function RecognitionAutoRow({ state }: { state: AddRecordPageState }) {
         }}
       >
         <img src={img.cameraIcon} alt="" style={{ width: fit(18) }} />
-        <span style={{ fontSize: sp(13), fontWeight: 'bold', color: '#333333' }}>拍照</span>
+        <span style={{ fontSize: sp(13), fontWeight: 'bold', color: Palette.textBody }}>拍照</span>
       </button>
     </div>
   );
@@ -102,9 +100,9 @@ const ValueLine = observer(function ValueLine({ state, measure }: { state: AddRe
   const value = rulerText(measure, state.controller[VALUE_KEYS[measure.field].ruler]);
   return (
     <div data-testid="value-line" style={{ display: 'flex', alignItems: 'baseline', whiteSpace: 'pre' }}>
-      <span style={{ fontSize: sp(12), color: '#999999' }}>{measure.label + ' '}</span>
-      <span style={{ fontSize: sp(29), fontWeight: 'bold', color: '#222222' }}>{value}</span>
-      <span style={{ fontSize: sp(12), color: '#999999' }}>{' ' + measure.unit}</span>
+      <span style={{ fontSize: sp(12), color: Palette.textHint }}>{measure.label + ' '}</span>
+      <span style={{ fontSize: sp(29), fontWeight: 'bold', color: Palette.entryText }}>{value}</span>
+      <span style={{ fontSize: sp(12), color: Palette.textHint }}>{' ' + measure.unit}</span>
     </div>
   );
 });
@@ -142,7 +140,7 @@ function ValueTile({ state, measure, width, height, topSpace = 0 }: {
   return (
     <div
       style={{
-        background: TILE,
+        background: Palette.tileBackground,
         borderRadius: 15,
         width,
         height,
@@ -158,11 +156,11 @@ function ValueTile({ state, measure, width, height, topSpace = 0 }: {
         measure={measure}
         field={state.valueInput(measure.field)}
         testId={`${VALUE_NAMES[measure.field]}-input`}
-        labelStyle={{ fontSize: sp(12), color: '#999999' }}
+        labelStyle={{ fontSize: sp(12), color: Palette.textHint }}
         inputStyle={{ width: w(70), height: h(50), fontSize: sp(27) }}
-        unitStyle={{ fontSize: sp(12), color: '#666666' }}
+        unitStyle={{ fontSize: sp(12), color: Palette.textSecondary }}
       />
-      <div style={{ width: w(110), height: 1, background: '#D8D8D8' }} />
+      <div style={{ width: w(110), height: 1, background: Palette.tileUnderline }} />
     </div>
   );
 }
@@ -187,7 +185,7 @@ export const PressureCard = observer(function PressureCard({ state }: { state: A
         <Space height={15} />
         <Ruler state={state} measure={V.lowPressure} />
         <Space height={20} />
-        <div style={{ width: screen.width - w(90), height: 1, background: '#F0F0F0' }} />
+        <div style={{ width: screen.width - w(90), height: 1, background: Palette.entryDivider }} />
         <Space height={20} />
         <ValueLine state={state} measure={V.heartRate} />
         <Space height={15} />

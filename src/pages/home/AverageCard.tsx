@@ -6,6 +6,7 @@ import type { HomePageController } from './HomePageController';
 import { images } from './homeAssets';
 import { SvgPicture } from '../../widgets/SvgPicture';
 import { shownKindOf, type KindCode, type ValueField } from '../../utils/ReadingKind';
+import { Palette } from '../../constant/Palette';
 
 interface Figure {
   label: string;
@@ -55,11 +56,11 @@ export const AverageCard = observer(function AverageCard({
   const columns = figures.length > 1;
   const value = (f: Figure) => (
     <span style={{ whiteSpace: 'nowrap' }}>
-      <span className="home-average-value" data-field={f.field} style={{ fontSize: sp(21), fontWeight: 'bold', color: '#050300' }}>
+      <span className="home-average-value" data-field={f.field} style={{ fontSize: sp(21), fontWeight: 'bold', color: Palette.figureText }}>
         {averageText(rows, f.field)}
       </span>
       {!columns && <span style={{ display: 'inline-block', width: w(5) }} />}
-      <span className="home-average-unit" style={{ fontSize: sp(11), color: '#999999' }}>
+      <span className="home-average-unit" style={{ fontSize: sp(11), color: Palette.textHint }}>
         {' '}
         {f.unit}
       </span>
@@ -68,7 +69,7 @@ export const AverageCard = observer(function AverageCard({
   const label = (f: Figure) => (
     <>
       <SvgPicture svg={f.icon} style={{ width: fit(20), height: fit(20) }} />
-      <span style={{ fontSize: sp(12), color: '#666666', marginLeft: w(5) }}>{f.label}</span>
+      <span style={{ fontSize: sp(12), color: Palette.textSecondary, marginLeft: w(5) }}>{f.label}</span>
     </>
   );
   return (
@@ -83,18 +84,18 @@ export const AverageCard = observer(function AverageCard({
         margin: `${h(12)}px auto 0`,
         padding: `${h(15)}px ${w(15)}px ${h(columns ? 15 : 5)}px`,
         borderRadius: 10,
-        background: '#FFFFFF',
+        background: Palette.surface,
       }}
     >
-      <div className="home-average-title" style={{ fontSize: sp(16), fontWeight: 'bold', color: '#2D2D2D' }}>
+      <div className="home-average-title" style={{ fontSize: sp(16), fontWeight: 'bold', color: Palette.text }}>
         {(periodTitles[controller.periodIndex] ?? '') + '数据预览'}
       </div>
-      <div style={{ fontSize: sp(11), color: '#999999', marginTop: h(4) }}>预览数据是平均数值</div>
+      <div style={{ fontSize: sp(11), color: Palette.textHint, marginTop: h(4) }}>预览数据是平均数值</div>
       {columns ? (
         <div style={{ height: h(80), display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
           {figures.map((f, i) => (
             <Fragment key={f.field}>
-              {i > 0 && <div style={{ width: 1, height: h(35), background: '#CCCCCC' }} />}
+              {i > 0 && <div style={{ width: 1, height: h(35), background: Palette.columnDivider }} />}
               <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
                 <div style={{ display: 'flex', alignItems: 'center' }}>{label(f)}</div>
                 <div style={{ marginTop: h(10) }}>{value(f)}</div>

@@ -10,7 +10,7 @@ import { HomePageController } from './HomePageController';
 import { GatedDb, row } from './testDb';
 import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
 import { HINT_MS } from './LastDataCards';
-import { RED } from '../../widgets/readingColors';
+import { Palette } from '../../constant/Palette';
 
 // the app's first-run work (dialog, server requests) is not part of these tests
 const startups: unknown[] = [];
@@ -55,7 +55,7 @@ async function showHome() {
   await act(async () => {});
 }
 
-const isRed = (el: Element) => [RED.toLowerCase(), 'rgb(243, 58, 46)'].includes((el as HTMLElement).style.color.toLowerCase());
+const isRed = (el: Element) => [Palette.outOfRange.toLowerCase(), 'rgb(243, 58, 46)'].includes((el as HTMLElement).style.color.toLowerCase());
 
 describe('home screen frame', () => {
   it('greets by the clock and shows the date with its weekday', async () => {

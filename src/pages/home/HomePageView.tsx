@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { fit, h, sp, useScreen, w } from '../../platform/screen';
 import { MvConstant } from '../../constant/MvConstant';
 import { Util } from '../../utils/Util';
-import { ACCENT, DARK } from '../../widgets/readingColors';
 import { CALENDAR_ICON } from '../../widgets/readingPictures';
 import { KindButtons } from '../../widgets/KindButtons';
 import { SvgPicture } from '../../widgets/SvgPicture';
@@ -15,6 +14,7 @@ import { TrendCard } from './TrendCard';
 import { AverageCard } from './AverageCard';
 import { HomeChart } from './HomeChart';
 import { useHomeCss } from './homeCss';
+import { Palette } from '../../constant/Palette';
 
 /** The screen's name for assistive technology; the design shows no title. */
 const visuallyHidden: CSSProperties = {
@@ -33,12 +33,12 @@ const visuallyHidden: CSSProperties = {
 function TitleRow() {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-      <span className="home-greeting" style={{ fontSize: sp(24), fontWeight: 'bold', color: DARK }}>
+      <span className="home-greeting" style={{ fontSize: sp(24), fontWeight: 'bold', color: Palette.text }}>
         {Util.getGreeting() + '好'}
       </span>
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(4) }}>
         <SvgPicture svg={CALENDAR_ICON} style={{ width: fit(18), height: fit(18) }} />
-        <span className="home-date" style={{ fontSize: sp(14), color: DARK }}>
+        <span className="home-date" style={{ fontSize: sp(14), color: Palette.text }}>
           {Util.getTodayDateFmtMonthDay() + ' ' + Util.getWeekday()}
         </span>
       </span>
@@ -51,7 +51,7 @@ const KindTabs = observer(function KindTabs({ state }: { state: HomePageState })
   return (
     <div
       className="home-kind-tabs"
-      style={{ position: 'relative', display: 'flex', marginTop: h(14), background: '#FFFFFF', borderRadius: 10, padding: w(4), gap: w(4) }}
+      style={{ position: 'relative', display: 'flex', marginTop: h(14), background: Palette.surface, borderRadius: 10, padding: w(4), gap: w(4) }}
     >
       <KindButtons
         selected={selected}
@@ -65,8 +65,8 @@ const KindTabs = observer(function KindTabs({ state }: { state: HomePageState })
             height: h(40),
             border: 'none',
             borderRadius: 8,
-            background: active ? ACCENT : '#FFFFFF',
-            color: active ? '#FFFFFF' : '#1A1A1A',
+            background: active ? Palette.accent : Palette.surface,
+            color: active ? Palette.onAccent : Palette.textStrong,
             fontWeight: active ? 'bold' : 'normal',
             fontSize: sp(15),
             display: 'flex',
@@ -100,7 +100,7 @@ export const HomePageView = observer(function HomePageView() {
       style={{
         position: 'absolute',
         inset: 0,
-        background: '#F4F6FA',
+        background: Palette.tabBackground,
         backgroundImage: `url("${images.topBack}")`,
         backgroundSize: '100% auto',
         backgroundPosition: 'top center',
@@ -112,7 +112,7 @@ export const HomePageView = observer(function HomePageView() {
         <h1 style={visuallyHidden}>追踪</h1>
         <div style={{ padding: `0 ${w(15)}px` }}>
           <TitleRow />
-          <div style={{ marginTop: h(6), fontSize: sp(13), color: '#999999', textAlign: 'left' }}>健康每一天，从记录开始</div>
+          <div style={{ marginTop: h(6), fontSize: sp(13), color: Palette.textHint, textAlign: 'left' }}>健康每一天，从记录开始</div>
           <KindTabs state={state} />
         </div>
         <LastDataCard controller={controller} actions={actions} />

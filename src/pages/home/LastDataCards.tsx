@@ -6,12 +6,12 @@ import { shownKindOf, type KindCode, type ReadingKind } from '../../utils/Readin
 import { classifyReading, type Classified } from '../../widgets/classifyReading';
 import { VALUE_BACKGROUNDS } from '../../widgets/readingPictures';
 import { SvgPicture } from '../../widgets/SvgPicture';
-import { ACCENT, DARK, RED } from '../../widgets/readingColors';
 import type { HomeRow } from './homeData';
 import type { HomePageController } from './HomePageController';
 import { images, type AnimationKind } from './homeAssets';
 import { LevelAnimation } from './LevelAnimation';
 import { useHomeCss } from './homeCss';
+import { Palette } from '../../constant/Palette';
 
 /** How long a kind's hint stays up after a tap. */
 export const HINT_MS = 5000;
@@ -104,8 +104,8 @@ interface CardProps {
 
 function PressureCard(props: CardProps) {
   const { row } = props;
-  const highColor = Util.parseIsNormalHighBloodPressure(row.highPressure) ? DARK : RED;
-  const lowColor = Util.parseIsNormalLowBloodPressure(row.lowPressure) ? DARK : RED;
+  const highColor = Util.parseIsNormalHighBloodPressure(row.highPressure) ? Palette.text : Palette.outOfRange;
+  const lowColor = Util.parseIsNormalLowBloodPressure(row.lowPressure) ? Palette.text : Palette.outOfRange;
   const valueLine = (
     <div className="home-values home-values-pressure">
       <span className="home-value-high home-value-big" style={{ color: highColor }}>
@@ -114,7 +114,7 @@ function PressureCard(props: CardProps) {
       <span className="home-value-low home-value-big" style={{ color: lowColor }}>
         {row.lowPressure}
       </span>
-      <span className="home-value-rate" style={{ color: DARK }}>
+      <span className="home-value-rate" style={{ color: Palette.text }}>
         /{row.heartRate}
       </span>
     </div>
@@ -142,14 +142,14 @@ function SlotLine({ background, pill, slot, value, color }: { background: string
 
 function SugarCard(props: CardProps) {
   const { row, level } = props;
-  const color = level && !level.normal ? RED : DARK;
-  const valueLine = <SlotLine background={VALUE_BACKGROUNDS.bloodSugar} pill="#E3E1FF" slot={row.bloodSugarRemark} value={row.bloodSugar} color={color} />;
+  const color = level && !level.normal ? Palette.outOfRange : Palette.text;
+  const valueLine = <SlotLine background={VALUE_BACKGROUNDS.bloodSugar} pill={Palette.mealTimePill} slot={row.bloodSugarRemark} value={row.bloodSugar} color={color} />;
   return <DataCard {...props} valueLine={valueLine} />;
 }
 
 function UricCard(props: CardProps) {
   const { row, level } = props;
-  const color = level && !level.normal ? RED : DARK;
+  const color = level && !level.normal ? Palette.outOfRange : Palette.text;
   const valueLine = <SlotLine background={VALUE_BACKGROUNDS.uricAcid} slot={null} value={row.uricAcid} color={color} />;
   return <DataCard {...props} valueLine={valueLine} />;
 }
@@ -177,8 +177,8 @@ function NoDataCard({ kind, onAdd }: { kind: ReadingKind; onAdd(): void }) {
         style={{
           border: 'none',
           borderRadius: 999,
-          background: ACCENT,
-          color: '#FFFFFF',
+          background: Palette.accent,
+          color: Palette.onAccent,
           fontSize: sp(14),
           padding: `${h(8)}px ${w(18)}px`,
           cursor: 'pointer',
@@ -204,9 +204,9 @@ export function HintIcon({ text }: { text: string }) {
     <span style={{ position: 'relative', display: 'inline-flex' }}>
       <button type="button" className="home-hint-icon" aria-label="说明" onClick={show} style={bareButton}>
         <svg width={sp(16)} height={sp(16)} viewBox="0 0 16 16" aria-hidden="true">
-          <circle cx="8" cy="8" r="7.2" fill="none" stroke="#AAAAAA" strokeWidth="1.3" />
-          <path d="M6 6.2 A2 2 0 1 1 8.6 8 C8.1 8.2 8 8.6 8 9.3" fill="none" stroke="#AAAAAA" strokeWidth="1.3" strokeLinecap="round" />
-          <circle cx="8" cy="11.6" r="0.9" fill="#AAAAAA" />
+          <circle cx="8" cy="8" r="7.2" fill="none" stroke={Palette.hintIcon} strokeWidth="1.3" />
+          <path d="M6 6.2 A2 2 0 1 1 8.6 8 C8.1 8.2 8 8.6 8 9.3" fill="none" stroke={Palette.hintIcon} strokeWidth="1.3" strokeLinecap="round" />
+          <circle cx="8" cy="11.6" r="0.9" fill={Palette.hintIcon} />
         </svg>
       </button>
       {shown && (
@@ -224,8 +224,8 @@ export function HintIcon({ text }: { text: string }) {
             padding: `${w(8)}px ${w(10)}px`,
             borderRadius: 8,
             // opaque: the values under it must not show through its text
-            background: '#4A4A4A',
-            color: '#FFFFFF',
+            background: Palette.hintBackground,
+            color: Palette.onDark,
             fontSize: sp(12),
             fontWeight: 'normal',
             lineHeight: 1.6,

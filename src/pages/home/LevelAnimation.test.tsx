@@ -17,7 +17,17 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
 }));
 const green = { nm: 'green' };
 const red = { nm: 'red' };
-vi.mock('./levelAnimations', () => ({ levelAnimations: { heart: [green, red], blood: [{}, {}], tube: [{}, {}] } }));
+/** Set, the next load of the animations fails once, as a fetch without a connection does. */
+const failNext = vi.hoisted(() => ({ on: false }));
+vi.mock('./levelAnimations', () => ({
+  get levelAnimations() {
+    if (failNext.on) {
+      failNext.on = false;
+      throw new TypeError('Failed to fetch dynamically imported module');
+    }
+    return { heart: [green, red], blood: [{}, {}], tube: [{}, {}] };
+  },
+}));
 
 describe('level animation', () => {
   it('plays a copy of its data; a player whose view goes is paused and plays the next view of its animation from the start', async () => {
@@ -83,5 +93,26 @@ describe('level animation', () => {
     expect(player!.play).toHaveBeenCalledTimes(1);
     act(() => Navigator.reset());
     view.unmount();
+  });
+
+  it('a load that failed is tried again by the next view, which then plays', async () => {
+    // a fresh start of the module, before anything has loaded
+    vi.resetModules();
+    const { LevelAnimation } = await import('./LevelAnimation');
+    players.length = 0;
+    failNext.on = true;
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const first = render(<LevelAnimation kind="blood" normal={false} size={100} label="abnormal" />);
+    await act(async () => {});
+    // the card stays, with an empty box
+    expect(players).toHaveLength(0);
+    expect(error).toHaveBeenCalledTimes(1);
+    first.unmount();
+    const next = render(<LevelAnimation kind="blood" normal={false} size={100} label="abnormal" />);
+    await act(async () => {});
+    expect(players).toHaveLength(1);
+    expect(next.container.querySelector('[data-animation]')!.contains(players[0]!.container)).toBe(true);
+    next.unmount();
+    error.mockRestore();
   });
 });

@@ -2,23 +2,21 @@ import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 
 import { useCoveredByPage } from '../../platform/NavigatorView';
+import { loadOnce } from '../../platform/loadOnce';
 
 import type { AnimationKind } from './homeAssets';
 
 type Lottie = (typeof import('lottie-web/build/player/lottie_light'))['default'];
 type Animations = (typeof import('./levelAnimations'))['levelAnimations'];
 
-let loading: Promise<[Lottie, Animations]> | undefined;
-
 /**
  * The player and the animations are loaded on first use: the player needs a real canvas as soon
- * as it is evaluated, and neither is needed before a card shows a reading.
+ * as it is evaluated, and neither is needed before a card shows a reading. A load that failed
+ * (offline) is tried again by the next card that shows one.
  */
-function loadLottie(): Promise<[Lottie, Animations]> {
-  loading ??= Promise.all([import('lottie-web/build/player/lottie_light').then((m) => m.default), import('./levelAnimations').then((m) => m.levelAnimations)]);
-  loading.catch(() => (loading = undefined));
-  return loading;
-}
+const loadLottie = loadOnce((): Promise<[Lottie, Animations]> =>
+  Promise.all([import('lottie-web/build/player/lottie_light').then((m) => m.default), import('./levelAnimations').then((m) => m.levelAnimations)]),
+);
 
 type Player = ReturnType<Lottie['loadAnimation']>;
 

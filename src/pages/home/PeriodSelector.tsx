@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { h, sp, w } from '../../platform/screen';
 import type { HomePageController } from './HomePageController';
+import { Palette } from '../../constant/Palette';
 
 /** The three-item period switch in the trend card's header. */
 export const PeriodSelector = observer(function PeriodSelector({
@@ -19,7 +20,7 @@ export const PeriodSelector = observer(function PeriodSelector({
         width: w(150),
         height: h(30),
         borderRadius: 6,
-        background: '#EDF4F8',
+        background: Palette.periodSwitch,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-evenly',
@@ -40,8 +41,8 @@ export const PeriodSelector = observer(function PeriodSelector({
               padding: 0,
               border: 'none',
               borderRadius: 5,
-              background: selected ? '#FFFFFF' : 'transparent',
-              color: selected ? '#6460F5' : '#666666',
+              background: selected ? Palette.surface : 'transparent',
+              color: selected ? Palette.accent : Palette.textSecondary,
               fontWeight: selected ? 'bold' : 'normal',
               fontSize: sp(15),
               cursor: 'pointer',

@@ -7,8 +7,9 @@ import { LEGEND_HEIGHT, useHomeCss } from './homeCss';
 import type { CanvasOverflow } from '../../widgets/chart/src/chart/line_chart/RenderLineChart';
 import { kindOfCode, READING_VALUES } from '../../utils/ReadingKind';
 import { SERIES_FIELDS } from './homeChartConfig';
+import { Palette, PaletteSeries } from '../../constant/Palette';
 
-export const LINE_COLORS = ['#19C876', '#6460F5', '#2BC6FF'] as const;
+export const LINE_COLORS = PaletteSeries.css;
 
 /** The legend of a kind's chart: each value's label in the colour of its series; none for a code of no kind. */
 function legendOf(typeCode: string): { word: string; color: string }[] {
@@ -82,12 +83,12 @@ export const TrendCard = observer(function TrendCard({
         margin: `${h(12)}px auto 0`,
         padding: `${g.paddingTop}px 0 0`,
         borderRadius: 10,
-        background: '#FFFFFF',
+        background: Palette.surface,
         overflow: 'hidden',
       }}
     >
       <div style={{ ...above, height: g.headerHeight, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${w(15)}px` }}>
-        <span style={{ fontSize: sp(18), fontWeight: 'bold', color: '#2D2D2D' }}>趋势变化</span>
+        <span style={{ fontSize: sp(18), fontWeight: 'bold', color: Palette.text }}>趋势变化</span>
         <PeriodSelector controller={controller} periodTitles={periodTitles} onSelect={onSelectPeriod} />
       </div>
       {rows > 0 ? (

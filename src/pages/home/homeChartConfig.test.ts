@@ -11,6 +11,7 @@ import { defaultChartBuildContext } from '../../widgets/chart/src/chart/base/bas
 import { CanvasWrapper } from '../../widgets/chart/src/utils/CanvasWrapper';
 import { drawnBounds, recordingCanvas, type Bounds } from '../../widgets/chart/fixtures/recordingCanvas';
 import { row } from './testDb';
+import { PaletteArgb } from '../../constant/Palette';
 
 const meta = new TitleMeta('', AxisSide.left);
 const text = (view: unknown) => (view instanceof SideTitleWidget ? view.child.text : null);
@@ -25,9 +26,9 @@ function input(typeCode: string, n: number) {
 
 describe('trend chart configuration', () => {
   it.each([
-    ['A', [0xff19c876, 0xff6460f5, 0xff2bc6ff], false, 20, 210],
-    ['B', [0xff6460f5], true, 2, 21],
-    ['D', [0xff6460f5], true, 100, 800],
+    ['A', [PaletteArgb.lineHighPressure, PaletteArgb.accent, PaletteArgb.lineHeartRate], false, 20, 210],
+    ['B', [PaletteArgb.accent], true, 2, 21],
+    ['D', [PaletteArgb.accent], true, 100, 800],
   ])('%s: lines %j, value labels %s, y %d to %d', (code, colors, labels, minY, maxY) => {
     const cfg = input(code, 3);
     const data = buildHomeChartData(cfg);

@@ -22,8 +22,7 @@ import {
 } from '../../widgets/chart/src';
 import type { HomeRow } from './homeData';
 import { kindOfCode, type KindCode, type ValueField } from '../../utils/ReadingKind';
-
-export const SERIES_COLORS = [0xff19c876, 0xff6460f5, 0xff2bc6ff] as const;
+import { PaletteArgb, PaletteSeries } from '../../constant/Palette';
 
 /** Which value of each kind each of the chart's three series draws. */
 export const SERIES_FIELDS: Readonly<Record<KindCode, readonly [ValueField | null, ValueField | null, ValueField | null]>> = {
@@ -32,12 +31,8 @@ export const SERIES_FIELDS: Readonly<Record<KindCode, readonly [ValueField | nul
   D: [null, 'uricAcid', null],
 };
 
-const BORDER_COLOR = 0xffdae5e9;
-/** Ring colour of the dots; their ring width is 0, so it never shows. */
-const DOT_STROKE_COLOR = 0xff4caf50;
-
 // The grid is switched off, but its settings are part of the configuration all the same.
-const GRID_LINE = new ChartLine(0xff999999, 0.5);
+const GRID_LINE = new ChartLine(PaletteArgb.textHint, 0.5);
 function homeGridLine(_value: number): ChartLine {
   return GRID_LINE;
 }
@@ -88,7 +83,7 @@ export interface HomeChartInput {
 /** The left label builder of a kind: a label for each listed value, nothing elsewhere. */
 export function leftTitleWidgets(typeCode: string, fontScale = 1): (value: number, meta: TitleMeta) => TitleView {
   const labels = chartOf(typeCode).leftLabels;
-  const style = new TextStyle({ color: 0xff666666, fontSize: 12 * fontScale });
+  const style = new TextStyle({ color: PaletteArgb.textSecondary, fontSize: 12 * fontScale });
   return (value) => {
     const text = labels.get(Math.trunc(value));
     if (text === undefined) return null;
@@ -106,7 +101,7 @@ export function bottomTitleWidgets(
   periodIndex: number,
   fontScale = 1,
 ): (value: number, meta: TitleMeta) => TitleView {
-  const style = new TextStyle({ color: 0xff999999, fontSize: 12 * fontScale });
+  const style = new TextStyle({ color: PaletteArgb.textHint, fontSize: 12 * fontScale });
   return (value) => {
     if (value < 0 || value >= rows.length || !Number.isInteger(value)) return null;
     const row = rows[Math.trunc(value)];
@@ -119,7 +114,7 @@ export function bottomTitleWidgets(
 
 function line(spots: ChartSpot[], color: number, valueLabels: boolean): LineChartBarData {
   // one painter for every dot of the line: a month of three lines asks for it ninety times a frame
-  const dot = new ChartDotCirclePainter({ color, radius: 4.0, strokeColor: DOT_STROKE_COLOR, strokeWidth: 0 });
+  const dot = new ChartDotCirclePainter({ color, radius: 4.0, strokeColor: PaletteArgb.chartDotRing, strokeWidth: 0 });
   return new LineChartBarData({
     spots,
     color,
@@ -138,7 +133,7 @@ export function buildHomeChartData(input: HomeChartInput): LineChartData {
   const first = slice?.first ?? true;
   const last = slice?.last ?? true;
   const chart = chartOf(typeCode);
-  const lines = series.flatMap((spots, i) => (spots.length > 0 ? [line(spots, SERIES_COLORS[i]!, chart.valueLabels)] : []));
+  const lines = series.flatMap((spots, i) => (spots.length > 0 ? [line(spots, PaletteSeries.argb[i]!, chart.valueLabels)] : []));
   const [minY, maxY] = chart.yRange;
   const axis = (getTitle: SideTitles['getTitle'], reservedSize: number) =>
     new AxisTitles({ axisNameSize: 16, sideTitles: new SideTitles({ showTitles: true, getTitle, reservedSize, interval: 1.0 }) });
@@ -166,8 +161,8 @@ export function buildHomeChartData(input: HomeChartInput): LineChartData {
       border: new ChartBorder(
         new BorderSide(0x00000000, 1.0),
         new BorderSide(0x00000000, last ? 1.0 : 0),
-        new BorderSide(BORDER_COLOR, 1.0),
-        first ? new BorderSide(BORDER_COLOR, 1.0) : new BorderSide(0x00000000, 0),
+        new BorderSide(PaletteArgb.chartBorder, 1.0),
+        first ? new BorderSide(PaletteArgb.chartBorder, 1.0) : new BorderSide(0x00000000, 0),
       ),
     }),
     lineTouchData: new LineTouchData({ enabled: true, builtInTouches: false }),

@@ -1,8 +1,6 @@
 import { useInsertionEffect } from 'react';
 import { fit, h, screenSize, sp, w } from '../../platform/screen';
-import { DARK } from '../../widgets/readingColors';
-
-const GREY = '#999999';
+import { Palette } from '../../constant/Palette';
 
 /** Width of the slot left of a card's value, in design units. */
 export const SLOT_WIDTH = 116;
@@ -23,13 +21,13 @@ export const LEGEND_HEIGHT = 16;
 function rules(): string {
   const px = (n: number) => `${n}px`;
   return `
-.home-card-box{position:relative;width:${px(w(345))};height:${px(h(220))};box-sizing:border-box;margin:${px(h(12))} auto 0;padding:${px(h(15))} ${px(w(15))};border-radius:10px;background:#FFFFFF;display:flex}
+.home-card-box{position:relative;width:${px(w(345))};height:${px(h(220))};box-sizing:border-box;margin:${px(h(12))} auto 0;padding:${px(h(15))} ${px(w(15))};border-radius:10px;background:${Palette.surface};display:flex}
 .home-card-box.home-no-data{height:${px(h(200))};flex-direction:column;align-items:flex-start;background-size:100% 100%}
 .home-card-main{flex:1;display:flex;flex-direction:column;min-width:0}
-.home-card-title{display:flex;align-items:center;gap:${px(w(6))};font-size:${px(sp(15))};color:${DARK};font-weight:600}
+.home-card-title{display:flex;align-items:center;gap:${px(w(6))};font-size:${px(sp(15))};color:${Palette.text};font-weight:600}
 .home-card-value{margin-top:${px(h(12))}}
 .home-fill{flex:1}
-.home-card-box .home-last-time{font-size:${px(sp(12))};color:${GREY}}
+.home-card-box .home-last-time{font-size:${px(sp(12))};color:${Palette.textHint}}
 .home-card-side{display:flex;flex-direction:column;align-items:flex-end}
 .home-card-room{width:${px(fit(100))};height:${px(fit(100))}}
 .home-values-pressure{font-weight:bold;white-space:nowrap;line-height:1.1}
@@ -38,14 +36,14 @@ function rules(): string {
 .home-values-slot{display:flex;align-items:center;height:${px(fit(56))};font-weight:bold;white-space:nowrap;background-repeat:no-repeat;background-size:contain;background-position:left center}
 .home-values-slot>.home-value-slot{box-sizing:border-box;flex:none;width:${px(fit(SLOT_WIDTH))};height:${px(fit(40))};margin-left:${px(fit(4))};border-radius:${px(fit(20))};display:inline-flex;align-items:center;justify-content:center;font-size:${px(sp(15))}}
 .home-values-slot>.home-value-main{font-size:${px(sp(30))};margin-left:${px(fit(8))}}
-.home-no-data-prompt{font-size:${px(sp(18))};font-weight:bold;color:${DARK}}
-.home-no-data-note{font-size:${px(sp(12))};color:${GREY};margin-top:${px(h(6))}}
+.home-no-data-prompt{font-size:${px(sp(18))};font-weight:bold;color:${Palette.text}}
+.home-no-data-note{font-size:${px(sp(12))};color:${Palette.textHint};margin-top:${px(h(6))}}
 .home-legend-entry{display:inline-flex;align-items:center;gap:${px(w(5))}}
 .home-legend-dot{width:6px;height:6px;border-radius:3px}
-.home-legend-word{font-size:${px(sp(15))};line-height:${px(h(LEGEND_HEIGHT))};color:#333333}
+.home-legend-word{font-size:${px(sp(15))};line-height:${px(h(LEGEND_HEIGHT))};color:${Palette.textBody}}
 .home-chart-empty{padding:${px(w(15))};text-align:center}
-.home-chart-empty-title{font-size:${px(sp(18))};font-weight:bold;color:${DARK}}
-.home-chart-empty-note{font-size:${px(sp(13))};color:#666666}
+.home-chart-empty-title{font-size:${px(sp(18))};font-weight:bold;color:${Palette.text}}
+.home-chart-empty-note{font-size:${px(sp(13))};color:${Palette.textSecondary}}
 `;
 }
 

@@ -10,7 +10,7 @@ import { Loading } from '../../widgets/Loading';
 import { toastCenter } from '../../widgets/MVToast';
 import { MinePageController } from '../mine/MinePageController';
 import { PersonalPageController } from '../personal/PersonalPageController';
-import { limitNickname, ModifyNicknamePage } from './ModifyNicknamePage';
+import { ModifyNicknamePage } from './ModifyNicknamePage';
 
 const operation = (dealstatus: string, dealmsg?: string, result = '10000') =>
   OperationBaseEntity.fromJson({ result, msg: '', data: { userkey: 'UK', dealstatus, ...(dealmsg === undefined ? {} : { dealmsg }) } });
@@ -78,7 +78,6 @@ describe('the field', () => {
     open('');
     type(typed);
     expect(field().value).toBe(kept);
-    expect(limitNickname(typed)).toBe(kept);
   });
 
   test('an input method\'s unfinished text is not cut; what it commits is', () => {

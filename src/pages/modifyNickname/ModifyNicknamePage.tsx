@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Container } from '../../platform/Container';
@@ -16,6 +15,8 @@ import { PushedPageFrame } from '../tabs/TitledPage';
 import clearIcon from '../../assets/images/modifyNickname/nickname_clear_icon.svg';
 import './ModifyNicknamePage.css';
 import { operationRefusal } from '../../models/operationRefusal';
+import { visibleLength, type EditRule } from '../../widgets/fieldEdit';
+import { useLimitedEdit } from '../../widgets/useLimitedEdit';
 
 export const NICKNAME_LIMIT = 10;
 
@@ -26,18 +27,8 @@ export const NICKNAME_TEXTS = {
   saved: '保存成功',
 } as const;
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : undefined;
-
-/** Characters as a person counts them: an emoji with its modifiers is one. */
-function characters(text: string): string[] {
-  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
-}
-
-/** The first `limit` characters of `text`; the only filter on the field. */
-export function limitNickname(text: string, limit = NICKNAME_LIMIT): string {
-  const chars = characters(text);
-  return chars.length <= limit ? text : chars.slice(0, limit).join('');
-}
+/** At most 10 characters as a reader counts them (an emoji with its modifiers is one); no other filter. */
+export const NICKNAME_RULE: EditRule = { limit: NICKNAME_LIMIT, count: visibleLength };
 
 /** The field's text. */
 export class TextEditingController {
@@ -123,10 +114,14 @@ export class ModifyNicknamePage implements PageObject {
 
 const NicknameField = observer(function NicknameField({ page }: { page: ModifyNicknamePage }) {
   const field = page._textEditingController;
-  const composing = useRef(false);
+  // A full nickname keeps the focus (and the keyboard): only the save takes it away.
+  const guard = useLimitedEdit(field, NICKNAME_RULE, {
+    letGoWhenFull: false,
+    element: (el: HTMLInputElement | null) => void (page._focusNode.element = el),
+  });
   return (
     <input
-      ref={(el) => void (page._focusNode.element = el)}
+      {...guard}
       className="nickname-input"
       type="text"
       enterKeyHint="done"
@@ -136,13 +131,6 @@ const NicknameField = observer(function NicknameField({ page }: { page: ModifyNi
       value={field.text}
       style={{ fontSize: sp(16) }}
       onClick={(e) => e.stopPropagation()}
-      // An input method's unfinished text is left alone; the limit applies to what it commits.
-      onCompositionStart={() => (composing.current = true)}
-      onCompositionEnd={(e) => {
-        composing.current = false;
-        field.setText(limitNickname(e.currentTarget.value));
-      }}
-      onChange={(e) => field.setText(composing.current ? e.target.value : limitNickname(e.target.value))}
     />
   );
 });

@@ -3,7 +3,9 @@ import { Navigator, type PageObject } from '../../platform/Navigator';
 import { useRoute } from '../../platform/NavigatorView';
 import { h, sp, useScreen, w } from '../../platform/screen';
 import closeButton from '../../assets/images/login/common_close_btn.svg';
-import { PhoneLoginPageState, type FocusNode, type TextEditingController } from './PhoneLoginPageState';
+import type { EditRule } from '../../widgets/fieldEdit';
+import { useLimitedEdit } from '../../widgets/useLimitedEdit';
+import { CODE_RULE, PHONE_RULE, PhoneLoginPageState, type FocusNode, type TextEditingController } from './PhoneLoginPageState';
 import './PhoneLoginPage.css';
 
 /**
@@ -53,8 +55,7 @@ const PhoneLoginView = observer(function PhoneLoginView({ state }: { state: Phon
             focusNode={state.phoneFocusNode}
             hint="请输入手机号码"
             label="手机号码"
-            limit={11}
-            onChange={(text) => state.phoneChanged(text)}
+            rule={PHONE_RULE}
           />
         </div>
         <div style={{ height: h(20) }} />
@@ -64,8 +65,7 @@ const PhoneLoginView = observer(function PhoneLoginView({ state }: { state: Phon
             focusNode={state.codeFocusNode}
             hint="请输入验证码"
             label="验证码"
-            limit={6}
-            onChange={(text) => state.codeChanged(text)}
+            rule={CODE_RULE}
           />
           <button
             type="button"
@@ -95,24 +95,22 @@ interface FieldProps {
   focusNode: FocusNode;
   hint: string;
   label: string;
-  limit: number;
-  onChange: (text: string) => void;
+  rule: EditRule;
 }
 
-/** One numeric line; the state cuts what is typed or pasted to the limit. */
-const Field = observer(function Field({ controller, focusNode, hint, label, limit, onChange }: FieldProps) {
+/** One numeric line: typed or pasted text goes in as far as the rule lets it; full, it gives up the focus. */
+const Field = observer(function Field({ controller, focusNode, hint, label, rule }: FieldProps) {
+  const guard = useLimitedEdit(controller, rule, { letGoWhenFull: true, element: (el: HTMLInputElement | null) => void (focusNode.element = el) });
   return (
     <input
-      ref={(el) => void (focusNode.element = el)}
+      {...guard}
       className="phone-login-input"
       type="text"
       inputMode="numeric"
       autoComplete="off"
       aria-label={label}
       placeholder={hint}
-      maxLength={limit}
       value={controller.text}
-      onChange={(e) => onChange(e.target.value)}
       style={{ fontSize: sp(16) }}
     />
   );

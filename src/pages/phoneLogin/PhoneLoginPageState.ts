@@ -15,6 +15,7 @@ import { loginRefused } from '../login/loginRefused';
 import { PhoneLoginPageController } from './PhoneLoginPageController';
 import { replyField } from '../../models/replyField';
 import { operationRefusal } from '../../models/operationRefusal';
+import { countOf, type EditRule } from '../../widgets/fieldEdit';
 
 export const PHONE_LIMIT = 11;
 export const CODE_LIMIT = 6;
@@ -35,14 +36,9 @@ export const PHONE_TEXTS = {
 /** The login page reads this result as a completed login. */
 export const LOGIN_DONE = 'success';
 
-/** Characters as typed (code points). */
-export const textLength = (text: string): number => Array.from(text).length;
-
-/** The first `limit` characters; typed and pasted text alike. */
-export function cutText(text: string, limit: number): string {
-  const chars = Array.from(text);
-  return chars.length <= limit ? text : chars.slice(0, limit).join('');
-}
+/** What the number and the code fields take: 11 and 6 characters, no other filter. */
+export const PHONE_RULE: EditRule = { limit: PHONE_LIMIT };
+export const CODE_RULE: EditRule = { limit: CODE_LIMIT };
 
 /** The content of one text field. */
 export class TextEditingController {
@@ -102,20 +98,6 @@ export class PhoneLoginPageState {
     if (this.route) Navigator.closeRoute(this.route, result);
   }
 
-  /** The number field's change: cut to 11 characters; full, it gives up the focus. */
-  phoneChanged(raw: string): void {
-    const text = cutText(raw, PHONE_LIMIT);
-    this.phoneController.setText(text);
-    if (textLength(text) >= PHONE_LIMIT) this.phoneFocusNode.unfocus();
-  }
-
-  /** The code field's change: cut to 6 characters; full, it gives up the focus. */
-  codeChanged(raw: string): void {
-    const text = cutText(raw, CODE_LIMIT);
-    this.codeController.setText(text);
-    if (textLength(text) >= CODE_LIMIT) this.codeFocusNode.unfocus();
-  }
-
   /** The close button: both fields lose the focus, and the page closes without a result. */
   closeClicked(): void {
     this.phoneFocusNode.unfocus();
@@ -130,7 +112,7 @@ export class PhoneLoginPageState {
       MVToast.showShort(PHONE_TEXTS.phoneEmpty);
       return false;
     }
-    if (textLength(phone) < PHONE_LIMIT) {
+    if (countOf(PHONE_RULE, phone) < PHONE_LIMIT) {
       MVToast.showShort(PHONE_TEXTS.phoneWrong);
       return false;
     }
@@ -189,7 +171,7 @@ export class PhoneLoginPageState {
       MVToast.showShort(PHONE_TEXTS.codeEmpty);
       return;
     }
-    if (textLength(code) < CODE_LIMIT) {
+    if (countOf(CODE_RULE, code) < CODE_LIMIT) {
       MVToast.showShort(PHONE_TEXTS.codeWrong);
       return;
     }

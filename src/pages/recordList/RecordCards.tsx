@@ -4,14 +4,10 @@ import { Util } from '../../utils/Util';
 import type { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
 import { READING_KINDS, type KindCode, type ReadingKind } from '../../utils/ReadingKind';
 import { classifyReading } from '../../widgets/classifyReading';
-import { DARK, RED } from '../../widgets/readingColors';
 import { VALUE_BACKGROUNDS } from '../../widgets/readingPictures';
 import { SvgPicture } from '../../widgets/SvgPicture';
 import { shownMoment } from './recordEdit';
-
-/** Near-black of the normal sugar remark and uric-acid value. */
-export const NEAR_BLACK = '#050300';
-const GREY = '#999999';
+import { Palette } from '../../constant/Palette';
 
 /** Card heights on the design canvas, by kind; each card has a gap of 10 above it. */
 export const CARD_HEIGHTS: Readonly<Record<KindCode, number>> = { A: 160, B: 170, D: 160 };
@@ -48,7 +44,7 @@ const cardStyles = byScreen(() => {
     margin: `0 ${w(15)}px`,
     padding: `${h(15)}px ${w(15)}px`,
     borderRadius: 10,
-    background: '#FFFFFF',
+    background: Palette.surface,
     display: 'flex',
     flexDirection: 'column',
   });
@@ -74,20 +70,20 @@ const cardStyles = byScreen(() => {
   });
   return {
     frames: new Map<number, CSSProperties>(Object.values(CARD_HEIGHTS).map((height) => [height, frame(height)])),
-    caption: { fontSize: sp(15), fontWeight: 600, color: DARK } satisfies CSSProperties,
+    caption: { fontSize: sp(15), fontWeight: 600, color: Palette.text } satisfies CSSProperties,
     middle: { flex: 1, display: 'flex', alignItems: 'center', minHeight: 0 } satisfies CSSProperties,
     bottom: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: h(24) } satisfies CSSProperties,
     badge: { height: h(24) } satisfies CSSProperties,
-    moment: { fontSize: sp(13), color: GREY } satisfies CSSProperties,
+    moment: { fontSize: sp(13), color: Palette.textHint } satisfies CSSProperties,
     bigFigures,
-    figure: { [DARK]: { color: DARK }, [RED]: { color: RED } } as Record<string, CSSProperties>,
+    figure: { [Palette.text]: { color: Palette.text }, [Palette.outOfRange]: { color: Palette.outOfRange } } as Record<string, CSSProperties>,
     sugarPicture: onPicture(VALUE_BACKGROUNDS.bloodSugar),
     uricPicture: onPicture(VALUE_BACKGROUNDS.uricAcid),
-    sugarRemark: { [RED]: sugarRemark(RED), [NEAR_BLACK]: sugarRemark(NEAR_BLACK) } as Record<string, CSSProperties>,
-    sugarValue: { [RED]: { ...bigFigures, fontSize: sp(30), color: RED }, [DARK]: { ...bigFigures, fontSize: sp(30), color: DARK } } as Record<string, CSSProperties>,
+    sugarRemark: { [Palette.outOfRange]: sugarRemark(Palette.outOfRange), [Palette.figureText]: sugarRemark(Palette.figureText) } as Record<string, CSSProperties>,
+    sugarValue: { [Palette.outOfRange]: { ...bigFigures, fontSize: sp(30), color: Palette.outOfRange }, [Palette.text]: { ...bigFigures, fontSize: sp(30), color: Palette.text } } as Record<string, CSSProperties>,
     uricValue: {
-      [RED]: { ...bigFigures, fontSize: sp(30), flex: 1, textAlign: 'center', color: RED },
-      [NEAR_BLACK]: { ...bigFigures, fontSize: sp(30), flex: 1, textAlign: 'center', color: NEAR_BLACK },
+      [Palette.outOfRange]: { ...bigFigures, fontSize: sp(30), flex: 1, textAlign: 'center', color: Palette.outOfRange },
+      [Palette.figureText]: { ...bigFigures, fontSize: sp(30), flex: 1, textAlign: 'center', color: Palette.figureText },
     } as Record<string, CSSProperties>,
   };
 });
@@ -118,8 +114,8 @@ function Card({ kind, row, children }: { kind: ReadingKind; row: BodyDataEntity;
 
 /** High with its "/" and low each coloured by their own normal range; "/" with the heart rate always dark. */
 export function PressureRecordCard({ row }: { row: BodyDataEntity }) {
-  const highColor = Util.parseIsNormalHighBloodPressure(row.highPressure) ? DARK : RED;
-  const lowColor = Util.parseIsNormalLowBloodPressure(row.lowPressure) ? DARK : RED;
+  const highColor = Util.parseIsNormalHighBloodPressure(row.highPressure) ? Palette.text : Palette.outOfRange;
+  const lowColor = Util.parseIsNormalLowBloodPressure(row.lowPressure) ? Palette.text : Palette.outOfRange;
   const styles = cardStyles();
   return (
     <Card kind={READING_KINDS.A} row={row}>
@@ -130,7 +126,7 @@ export function PressureRecordCard({ row }: { row: BodyDataEntity }) {
         <span className="record-value-low" style={styles.figure[lowColor]}>
           {row.lowPressure}
         </span>
-        <span className="record-value-rate" style={styles.figure[DARK]}>
+        <span className="record-value-rate" style={styles.figure[Palette.text]}>
           /{row.heartRate}
         </span>
       </div>
@@ -146,10 +142,10 @@ export function SugarRecordCard({ row }: { row: BodyDataEntity }) {
   return (
     <Card kind={READING_KINDS.B} row={row}>
       <div style={styles.sugarPicture}>
-        <span className="record-sugar-remark" style={styles.sugarRemark[abnormal ? RED : NEAR_BLACK]}>
+        <span className="record-sugar-remark" style={styles.sugarRemark[abnormal ? Palette.outOfRange : Palette.figureText]}>
           {row.bloodSugarRemark}
         </span>
-        <span className="record-value-sugar" style={styles.sugarValue[abnormal ? RED : DARK]}>
+        <span className="record-value-sugar" style={styles.sugarValue[abnormal ? Palette.outOfRange : Palette.text]}>
           {row.bloodSugar}
         </span>
       </div>
@@ -165,7 +161,7 @@ export function UricRecordCard({ row }: { row: BodyDataEntity }) {
   return (
     <Card kind={READING_KINDS.D} row={row}>
       <div style={styles.uricPicture}>
-        <span className="record-value-uric" style={styles.uricValue[abnormal ? RED : NEAR_BLACK]}>
+        <span className="record-value-uric" style={styles.uricValue[abnormal ? Palette.outOfRange : Palette.figureText]}>
           {row.uricAcid}
         </span>
       </div>

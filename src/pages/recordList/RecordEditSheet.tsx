@@ -5,14 +5,11 @@ import { showBottomSheet, type OpenedSheet } from '../../widgets/BottomSheet';
 import { RemarkInput } from '../../widgets/TypedFields';
 import { showMealTimeSheet } from '../../widgets/MealTimeSheet';
 import { GenderButtons, GenderTitle, MealTimePill, TypedValue, VALUE_NAMES } from '../../widgets/ReadingFormParts';
-import { ACCENT, DARK } from '../../widgets/readingColors';
 import { READING_VALUES, type KindCode, type Measure } from '../../utils/ReadingKind';
 import type { EditTarget, RecordListPageState } from './RecordListPageState';
 import { shownMoment } from './recordEdit';
 import './RecordListPage.css';
-
-const TILE = '#F3F5F9';
-const GREY = '#999999';
+import { Palette } from '../../constant/Palette';
 
 /** The edit sheet of one reading, over the list; it closes with no write on a tap above it, a drag down or the back key. */
 export function openRecordEditSheet(state: RecordListPageState, target: EditTarget, height: number): OpenedSheet<unknown> {
@@ -39,15 +36,15 @@ function ValueTile({ state, measure }: { state: RecordListPageState; measure: Me
   return (
     <div
       className="record-edit-tile"
-      style={{ background: TILE, borderRadius: 10, height: h(100), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      style={{ background: Palette.tileBackground, borderRadius: 10, height: h(100), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
     >
       <TypedValue
         measure={measure}
         field={state.valueInput(measure.field)}
         testId={`edit-${VALUE_NAMES[measure.field]}`}
-        labelStyle={{ fontSize: sp(13), color: GREY }}
+        labelStyle={{ fontSize: sp(13), color: Palette.textHint }}
         inputStyle={{ width: w(80), height: h(48), fontSize: sp(26) }}
-        unitStyle={{ fontSize: sp(12), color: '#666666', whiteSpace: 'nowrap' }}
+        unitStyle={{ fontSize: sp(12), color: Palette.textSecondary, whiteSpace: 'nowrap' }}
       />
     </div>
   );
@@ -130,15 +127,15 @@ export const RecordEditSheet = observer(function RecordEditSheet({
   return (
     <div className="record-edit-sheet" style={{ padding: `0 ${w(15)}px` }}>
       <div className="record-edit-header" style={{ display: 'flex', alignItems: 'center', height: h(56), gap: w(10), flexShrink: 0 }}>
-        <span style={{ fontSize: sp(15), color: GREY }}>记录时间</span>
-        <span data-testid="edit-moment" style={{ fontSize: sp(16), fontWeight: 'bold', color: DARK }}>
+        <span style={{ fontSize: sp(15), color: Palette.textHint }}>记录时间</span>
+        <span data-testid="edit-moment" style={{ fontSize: sp(16), fontWeight: 'bold', color: Palette.text }}>
           {shownMoment(target.row)}
         </span>
       </div>
       <Form state={state} />
-      <div style={{ fontSize: sp(14), color: GREY, flexShrink: 0 }}>备注</div>
+      <div style={{ fontSize: sp(14), color: Palette.textHint, flexShrink: 0 }}>备注</div>
       <Space height={8} />
-      <div style={{ background: TILE, borderRadius: 10, padding: `${h(10)}px ${w(12)}px`, flexShrink: 0 }}>
+      <div style={{ background: Palette.tileBackground, borderRadius: 10, padding: `${h(10)}px ${w(12)}px`, flexShrink: 0 }}>
         <RemarkInput field={state.remarkInput} style={{ fontSize: sp(14) }} />
       </div>
       <Space height={20} />
@@ -146,7 +143,7 @@ export const RecordEditSheet = observer(function RecordEditSheet({
         <button
           type="button"
           data-testid="edit-cancel"
-          style={{ ...button, background: '#EEEEEE', color: '#666666' }}
+          style={{ ...button, background: Palette.editCancelButton, color: Palette.textSecondary }}
           onClick={() => state.cancelEdit(close)}
         >
           取消
@@ -154,7 +151,7 @@ export const RecordEditSheet = observer(function RecordEditSheet({
         <button
           type="button"
           data-testid="edit-save"
-          style={{ ...button, background: ACCENT, color: '#FFFFFF' }}
+          style={{ ...button, background: Palette.accent, color: Palette.onAccent }}
           onClick={() => void state.saveEdit(target, close)}
         >
           保存

@@ -12,12 +12,12 @@ import { wheelLabel } from '../../widgets/wheelLabel';
 import { CALENDAR_ICON } from '../../widgets/readingPictures';
 import { SvgPicture } from '../../widgets/SvgPicture';
 import { KindButtons } from '../../widgets/KindButtons';
-import { ACCENT, DARK } from '../../widgets/readingColors';
 import type { ReadingKind } from '../../utils/ReadingKind';
 import { FixedRowList } from './FixedRowList';
 import { CARD_GAP, CARD_HEIGHTS, layoutItemWidget, rowHeightOf } from './RecordCards';
 import { EARLIEST_DAY, LATEST_DAY, RecordListPageState } from './RecordListPageState';
 import './RecordListPage.css';
+import { Palette } from '../../constant/Palette';
 
 /**
  * The readings of one kind, newest first: route "/recordList" with the record
@@ -38,7 +38,7 @@ function BackButton() {
   return (
     <button type="button" className="record-list-back" aria-label="返回" onClick={() => Navigator.closeRoute(route)}>
       <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-        <path d="M15 4 7 12l8 8" fill="none" stroke={DARK} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+        <path d="M15 4 7 12l8 8" fill="none" stroke={Palette.text} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
       </svg>
     </button>
   );
@@ -65,8 +65,8 @@ const AppBar = observer(function layoutReportAppBar({ state }: { state: RecordLi
               height: h(34),
               padding: `0 ${w(12)}px`,
               gap: w(4),
-              background: active ? ACCENT : 'transparent',
-              color: active ? '#FFFFFF' : DARK,
+              background: active ? Palette.accent : 'transparent',
+              color: active ? Palette.onAccent : Palette.text,
               fontSize: sp(15),
               fontWeight: active ? 'bold' : 'normal',
             },
@@ -101,8 +101,8 @@ const ListRow = memo(function ListRow({ state, row, index, kind, enabled }: RowP
   place.current = index;
   const actions = useMemo<SwipeRowAction[]>(
     () => [
-      { text: '编辑', background: '#EFF6FA', color: DARK, onPress: () => state.updateBodyDataPressed(place.current) },
-      { text: '删除', background: '#FF2828', color: '#FFFFFF', onPress: () => void state.deleteBodyDataPressed(place.current) },
+      { text: '编辑', background: Palette.rowEditAction, color: Palette.text, onPress: () => state.updateBodyDataPressed(place.current) },
+      { text: '删除', background: Palette.rowDeleteAction, color: Palette.onRowDeleteAction, onPress: () => void state.deleteBodyDataPressed(place.current) },
     ],
     [state],
   );

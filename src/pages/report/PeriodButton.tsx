@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { h, sp, w } from '../../platform/screen';
 import type { ReportPageState } from './ReportPageState';
+import { Palette } from '../../constant/Palette';
 
 /** The period button: the chosen period and a down arrow. */
 export const PeriodButton = observer(function PeriodButton({ state, onClick }: { state: ReportPageState; onClick?: () => void }) {
@@ -15,7 +16,7 @@ export const PeriodButton = observer(function PeriodButton({ state, onClick }: {
     >
       <span>{current}</span>
       <svg viewBox="0 0 12 12" width={sp(12)} height={sp(12)} aria-hidden="true">
-        <path d="M2.5 4.5 6 8l3.5-3.5" fill="none" stroke="#6460F5" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
+        <path d="M2.5 4.5 6 8l3.5-3.5" fill="none" stroke={Palette.accent} strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
       </svg>
     </button>
   );

@@ -3,6 +3,7 @@ import { Popover } from 'antd-mobile';
 import { sp, w } from '../../platform/screen';
 import type { ReportPageState } from './ReportPageState';
 import { PeriodButton } from './PeriodButton';
+import { Palette } from '../../constant/Palette';
 
 /** The period button with its pull-down of the three periods; `openAtOnce` opens it as it appears. */
 const PeriodPullDown = observer(function PeriodPullDown({ state, openAtOnce }: { state: ReportPageState; openAtOnce: boolean }) {
@@ -30,7 +31,7 @@ function layoutPullDownMenuItems(state: ReportPageState) {
     text: (
       <span
         aria-current={i === current || undefined}
-        style={{ fontSize: sp(15), padding: `0 ${w(6)}px`, color: i === current ? '#6460F5' : '#333333', fontWeight: i === current ? 'bold' : 'normal' }}
+        style={{ fontSize: sp(15), padding: `0 ${w(6)}px`, color: i === current ? Palette.accent : Palette.textBody, fontWeight: i === current ? 'bold' : 'normal' }}
       >
         {title}
       </span>

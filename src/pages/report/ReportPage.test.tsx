@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Container } from '../../platform/Container';
 import { Navigator } from '../../platform/Navigator';
-import { NavigatorView } from '../../platform/NavigatorView';
 import { Session } from '../../constant/Session';
 import { EventBus } from '../../constant/EventBus';
 import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
 import { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
-import { toastCenter, ToastHost } from '../../widgets/MVToast';
+import { toastCenter } from '../../widgets/MVToast';
 import { ReportPage } from './ReportPage';
 import { ReportPageController } from './ReportPageController';
 import { reportImages } from './reportAssets';
+import { closeReport, showReport as showReportView } from './reportTestHarness';
 
 const NOW = new Date(2025, 5, 5, 10, 0);
 
@@ -22,20 +22,9 @@ async function store(...rows: BodyDataEntity[]): Promise<void> {
 const pressure = (id: number, recordDate: string, remark = '') =>
   new BodyDataEntity({ id, type: 'A', highPressure: '120', lowPressure: '80', heartRate: '66', recordDate, recordTime: '08:00', remark });
 
-/** The report page as the tab shell shows it: a page object on the root route. */
+/** The report page on the root route, as the tab shell shows it. */
 let page: ReportPage;
-function showReport() {
-  act(() => {
-    Navigator.setRoutes({ '/': () => (page = new ReportPage()) });
-    Navigator.offAllNamed('/');
-  });
-  render(
-    <>
-      <NavigatorView />
-      <ToastHost />
-    </>,
-  );
-}
+const showReport = () => void showReportView((p) => (page = p));
 
 const rowsText = () => [...document.querySelectorAll('.report-table tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent).join(' '));
 const pdfPicture = () => screen.getByRole('button', { name: '导出PDF' }).querySelector('img')!.getAttribute('src');
@@ -46,13 +35,7 @@ beforeEach(async () => {
   vi.setSystemTime(NOW);
 });
 afterEach(() => {
-  act(() => {
-    toastCenter.dismiss();
-    Navigator.reset();
-  });
-  cleanup();
-  Container.reset();
-  EventBus.bus.off('addBodyDataSuccess');
+  closeReport();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -1,8 +1,11 @@
-import { lazy, Suspense, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { PageObject } from '../../platform/Navigator';
 import { h, sp, useScreen, w } from '../../platform/screen';
 import { MvConstant } from '../../constant/MvConstant';
+import { loadOnce } from '../../platform/loadOnce';
+import { LogUtil } from '../../utils/LogUtil';
+import { MVToast } from '../../widgets/MVToast';
 import { ListViewEmptyWidget } from '../../widgets/ListViewEmptyWidget';
 import { useTabState } from '../tabs/useTabState';
 import { ReportPageState } from './ReportPageState';
@@ -36,16 +39,42 @@ const PdfButton = observer(function PdfButton({ state }: { state: ReportPageStat
 /**
  * The period button and its pull-down of the three periods. The pull-down's code (and the
  * positioning library under it) comes on the report's first showing, not with the first script;
- * until it is there the button alone shows, and a tap on it opens the pull-down once it is.
+ * until it is there the button alone shows, and a tap on it opens the pull-down once it is. A
+ * fetch that failed (offline) is tried again at the next showing of the report and by a tap on
+ * the button, which says so when the code still cannot be had.
  */
-const PeriodPullDown = lazy(() => import('./PeriodPullDown'));
+const loadPullDown = loadOnce(() => import('./PeriodPullDown').then((m) => m.default));
 
 const PeriodMenu = observer(function PeriodMenu({ state }: { state: ReportPageState }) {
+  const [PullDown, setPullDown] = useState(() => loadPullDown.value);
   const [asked, setAsked] = useState(false);
+  const shown = useRef(true);
+  const fetchPullDown = (tapped: boolean) =>
+    loadPullDown().then(
+      (view) => {
+        if (shown.current) setPullDown(() => view);
+      },
+      (e: unknown) => {
+        LogUtil.e(`the period pull-down could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
+        if (tapped && shown.current) MVToast.showShort('网络异常，请稍后重试');
+      },
+    );
+  useEffect(() => {
+    shown.current = true;
+    if (!loadPullDown.value) void fetchPullDown(false);
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  if (PullDown) return <PullDown state={state} openAtOnce={asked} />;
   return (
-    <Suspense fallback={<PeriodButton state={state} onClick={() => setAsked(true)} />}>
-      <PeriodPullDown state={state} openAtOnce={asked} />
-    </Suspense>
+    <PeriodButton
+      state={state}
+      onClick={() => {
+        setAsked(true);
+        void fetchPullDown(true);
+      }}
+    />
   );
 });
 

@@ -6,6 +6,7 @@ import { LogUtil } from '../../utils/LogUtil';
 import { ReportPageController } from './ReportPageController';
 import { exportReportPdf } from './exportReportPdf';
 import { KINDS } from '../../utils/ReadingKind';
+import { Palette } from '../../constant/Palette';
 
 /** A load that fails (no database) keeps the table as it was; the next load tries again. */
 function quietly(load: Promise<void>): void {
@@ -21,7 +22,7 @@ export class ReportPageState {
   readonly periodTitles = ['近7天', '近15天', '近30天'] as const;
   readonly controller: ReportPageController;
   /** Every table cell's text; the size is on the design canvas. */
-  readonly cellTextStyle = { fontSize: 18, color: '#333333' } as const satisfies CSSProperties;
+  readonly cellTextStyle = { fontSize: 18, color: Palette.textBody } as const satisfies CSSProperties;
 
   constructor() {
     // the container keeps the first controller, so tab and period survive tab changes

@@ -4,6 +4,7 @@ import type { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
 import { h, sp, w } from '../../platform/screen';
 import { isHeaderRow, type ReportPageController } from './ReportPageController';
 import { useRowWindow } from './useRowWindow';
+import { Palette } from '../../constant/Palette';
 
 type Field = 'recordDate' | 'recordTime' | 'highPressure' | 'lowPressure' | 'heartRate' | 'bloodSugar' | 'uricAcid' | 'remark';
 
@@ -80,7 +81,7 @@ export const ReportTable = observer(function ReportTable({
                 key={i}
                 data-index={i}
                 className={header ? 'report-header-row' : 'report-row'}
-                style={{ background: header ? '#EEEEEE' : '#FFFFFF' }}
+                style={{ background: header ? Palette.tableHeader : Palette.surface }}
               >
                 {columns.map((c) => (
                   <td key={c.field} data-field={c.field}>

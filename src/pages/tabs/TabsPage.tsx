@@ -4,7 +4,7 @@ import { Container } from '../../platform/Container';
 import type { PageObject } from '../../platform/Navigator';
 import { fit, h, sp, useScreen } from '../../platform/screen';
 import { EventBus } from '../../constant/EventBus';
-import { Loading } from '../../widgets/Loading';
+import { Loading, defaultLoadingLooks } from '../../widgets/Loading';
 import { HomePage } from '../home/HomePage';
 import { ReportPage } from '../report/ReportPage';
 import { KePuPage } from '../kePu/KePuPage';
@@ -12,7 +12,6 @@ import { MinePage } from '../mine/MinePage';
 import { TabsPageController } from './TabsPageController';
 import { AddIcon, HomeIcon, KePuIcon, MineIcon, ReportIcon } from './TabIcons';
 import './TabsPage.css';
-import { Palette } from '../../constant/Palette';
 
 interface BarItem {
   label: string;
@@ -56,16 +55,9 @@ export class TabsPage implements PageObject {
     this.controller = Container.put(new TabsPageController());
   }
 
-  /** Looks of the blocking progress overlay for the whole app. */
+  /** Looks of the blocking progress overlay for the whole app: the overlay's own, written once beside it. */
   static configLoading(): void {
-    Loading.configure({
-      indicatorSize: 45,
-      radius: 10,
-      backgroundColor: Palette.surface,
-      indicatorColor: Palette.accent,
-      textColor: Palette.text,
-      maskColor: Palette.loadingCustomMask,
-    });
+    Loading.configure(defaultLoadingLooks);
   }
 
   render() {

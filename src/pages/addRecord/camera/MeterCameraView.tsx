@@ -5,6 +5,7 @@ import { h, sp, w, useScreen } from '../../../platform/screen';
 import { MeterReadingState, type MeterKind, type MeterReadingServices } from './MeterReadingState';
 import { MeterBadgeIcon } from './MeterBadgeIcon';
 import './MeterCameraView.css';
+import { Palette } from '../../../constant/Palette';
 
 export interface MeterCameraViewProps {
   cameras: CameraDescription[];
@@ -15,7 +16,6 @@ export interface MeterCameraViewProps {
   services: MeterReadingServices;
 }
 
-const ACCENT = '#6460F5';
 const LABELS: Record<MeterKind, string[]> = { pressure: ['高压', '低压', '心率'], sugar: ['血糖'] };
 const UNITS: Record<MeterKind, string[]> = { pressure: [' mmHg', ' mmHg', ' 次/分钟'], sugar: ['  mmol/L'] };
 const HINT: Record<MeterKind, string> = {
@@ -89,8 +89,8 @@ function MeterCameraView({ kind, cameras, onResult, onClose, services }: MeterCa
         <MeterBadgeIcon kind={kind} size={w(40)} />
       </div>
       <div className="meter-title" style={{ fontSize: sp(18), padding: `${h(8)}px ${w(15)}px` }}>
-        <span style={{ color: ACCENT }}>{kind === 'pressure' ? '血压' : '血糖'}</span>
-        <span style={{ color: '#333333' }}>拍照识别</span>
+        <span style={{ color: Palette.accent }}>{kind === 'pressure' ? '血压' : '血糖'}</span>
+        <span style={{ color: Palette.textBody }}>拍照识别</span>
       </div>
       <ReadingsRow state={state} />
       <div className="meter-panel">
@@ -125,8 +125,8 @@ const MainButton = observer(function MainButton({ state, onTap }: { state: Meter
       style={{
         height: h(44),
         fontSize: sp(16),
-        background: confirm ? '#F2F2FE' : ACCENT,
-        color: confirm ? ACCENT : '#FFFFFF',
+        background: confirm ? Palette.accentPale : Palette.accent,
+        color: confirm ? Palette.accent : Palette.onAccent,
       }}
       onClick={onTap}
     >

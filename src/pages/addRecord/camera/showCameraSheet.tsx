@@ -5,6 +5,7 @@ import { PressureCameraView, SugarCameraView } from './MeterCameraView';
 import { meterServices } from './meterServices';
 import type { MeterReadingServices } from './MeterReadingState';
 import type { KindCode, ReadingKind } from '../../../utils/ReadingKind';
+import { Palette } from '../../../constant/Palette';
 
 /** The camera view of each kind that a meter reads; uric acid has none (its card has no "拍照"). */
 const CAMERA_VIEWS: Readonly<Record<KindCode, typeof PressureCameraView | undefined>> = {
@@ -39,7 +40,7 @@ export function showCameraSheet(
     name: 'cameraSheet',
     testId: 'camera-sheet',
     height: cameraSheetHeight(),
-    background: '#F6F7F9',
+    background: Palette.cameraSheet,
     radius: w(15),
     render: (close) => <View cameras={cameras} onResult={onResult} onClose={() => close()} services={services} />,
   }).result;

@@ -1,0 +1,38 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { Container } from '../../platform/Container';
+import { Navigator } from '../../platform/Navigator';
+import { NavigatorView } from '../../platform/NavigatorView';
+import { EventBus } from '../../constant/EventBus';
+import { toastCenter, ToastHost } from '../../widgets/MVToast';
+import { ReportPage } from './ReportPage';
+
+/** The report page as the tab shell shows it: a page object on the root route, with the toasts' host. */
+export function showReport(made: (page: ReportPage) => void = () => {}) {
+  act(() => {
+    Navigator.setRoutes({
+      '/': () => {
+        const page = new ReportPage();
+        made(page);
+        return page;
+      },
+    });
+    Navigator.offAllNamed('/');
+  });
+  return render(
+    <>
+      <NavigatorView />
+      <ToastHost />
+    </>,
+  );
+}
+
+/** After a test: no toast, no route, no view, no controller, no listener of a save. */
+export function closeReport(): void {
+  act(() => {
+    toastCenter.dismiss();
+    Navigator.reset();
+  });
+  cleanup();
+  Container.reset();
+  EventBus.bus.off('addBodyDataSuccess');
+}

@@ -57,12 +57,14 @@ export interface PhoneOptions {
   clock?: Date;
   deviceScaleFactor?: number;
   ignoreHTTPSErrors?: boolean;
+  /** Screen size in CSS pixels; 375 × 812 (the design canvas) unless given. */
+  viewport?: { width: number; height: number };
 }
 
-/** A phone-sized context: 375 × 812, Asia/Shanghai, zh-CN. */
+/** A phone-sized context: 375 × 812 unless told otherwise, Asia/Shanghai, zh-CN. */
 export async function newPhoneContext(browser: Browser, opts: PhoneOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: { width: 375, height: 812 },
+    viewport: opts.viewport ?? { width: 375, height: 812 },
     deviceScaleFactor: opts.deviceScaleFactor ?? 1,
     timezoneId: 'Asia/Shanghai',
     locale: 'zh-CN',

@@ -13,6 +13,8 @@ export interface Profile {
   /** Stored keys without the "mirovan.qelmor." prefix; the first-run dialog is past unless they say otherwise. */
   keys?: Record<string, unknown>;
   scale?: number;
+  /** Screen size in CSS pixels, 375 × 812 unless given. */
+  viewport?: { width: number; height: number };
 }
 
 async function seedPage(context: BrowserContext): Promise<Page> {
@@ -24,7 +26,7 @@ async function seedPage(context: BrowserContext): Promise<Page> {
 
 /** A fresh phone profile holding these readings and keys; the clipboard may be read and written. */
 export async function newProfile(browser: Browser, p: Profile = {}): Promise<BrowserContext> {
-  const context = await newPhoneContext(browser, { deviceScaleFactor: p.scale });
+  const context = await newPhoneContext(browser, { deviceScaleFactor: p.scale, viewport: p.viewport });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl()).origin });
   const seed = await seedPage(context);
   await seed.evaluate((rows) => window.mineSeed.replace(rows), p.rows ?? []);

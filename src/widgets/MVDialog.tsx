@@ -22,7 +22,7 @@ interface AlertProps {
 }
 
 function AlertDialogView({ title, text, confirmTitle, onConfirm, onCancel }: AlertProps) {
-  const button: CSSProperties = { width: w(140), height: w(44), borderRadius: w(22), fontSize: sp(15) };
+  const button: CSSProperties = { width: w(140), height: h(44), borderRadius: h(22), fontSize: sp(15) };
   return (
     <DialogFrame radius={15} label={title}>
       <div className="mv-dialog-title" style={{ padding: `${h(20)}px 0 ${h(20)}px ${w(25)}px`, fontSize: sp(17) }}>

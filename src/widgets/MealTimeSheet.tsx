@@ -10,19 +10,22 @@ export const SUGAR_REMARKS = ['空腹', '饭前', '饭后（1小时）', '饭后
 function MealTimeActions({ onChosen, close }: { onChosen: (remark: string) => void; close: () => void }) {
   return (
     <div className="meal-time-sheet">
-      {SUGAR_REMARKS.map((text) => (
-        <button
-          key={text}
-          type="button"
-          className="meal-time-action"
-          onClick={() => {
-            onChosen(text);
-            close();
-          }}
-        >
-          {text}
-        </button>
-      ))}
+      {/* On a screen too short for the whole sheet the entries scroll; "取消" stays below them. */}
+      <div className="meal-time-actions">
+        {SUGAR_REMARKS.map((text) => (
+          <button
+            key={text}
+            type="button"
+            className="meal-time-action"
+            onClick={() => {
+              onChosen(text);
+              close();
+            }}
+          >
+            {text}
+          </button>
+        ))}
+      </div>
       <div className="meal-time-gap" />
       <button type="button" className="meal-time-action meal-time-cancel" onClick={() => close()}>
         取消

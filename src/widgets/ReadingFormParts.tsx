@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { sp, w } from '../platform/screen';
+import { fit, sp, w } from '../platform/screen';
 import type { ValueField, Measure } from '../utils/ReadingKind';
 import type { InputField } from './InputField';
 import { ValueInput } from './TypedFields';
@@ -11,9 +11,6 @@ import maleNormal from '../assets/images/addRecord/addRecord_uric_male_normal.sv
 import femaleActive from '../assets/images/addRecord/addRecord_uric_female_active.svg';
 import femaleNormal from '../assets/images/addRecord/addRecord_uric_female_normal.svg';
 import { Palette } from '../constant/Palette';
-
-/** The pictures of a reading's form that the entry screen and the edit sheet share. */
-export const formPictures = { sugarTimeBg, bottomArrow, uricTip };
 
 /** Each value's short name, as the forms' elements are known by ("high-input", "edit-high"). */
 export const VALUE_NAMES: Readonly<Record<ValueField, string>> = {
@@ -41,6 +38,46 @@ export function TypedValue({ measure, field, testId, labelStyle, inputStyle, uni
         <span style={unitStyle}>{measure.unit}</span>
       </div>
     </>
+  );
+}
+
+/** The meal-time pill picture's own size on the design canvas. */
+const PILL_WIDTH = 315;
+const PILL_HEIGHT = 45;
+
+/**
+ * The meal-time selector's pill with the chosen situation on it: `textAt` from the pill's left
+ * edge, then `arrowGap` and the arrow, on the design canvas. The pill and what lies on it scale
+ * together, by the smaller factor as the text does, so the text stays where it is on the pill
+ * (clear of the picture's own "测量时段" and inside its right end) whatever the screen's shape.
+ */
+export function MealTimePill({ remark, textAt, textSize, arrowGap, testId }: {
+  remark: string;
+  textAt: number;
+  textSize: number;
+  arrowGap: number;
+  testId?: string;
+}) {
+  return (
+    <div
+      className="meal-time-pill"
+      style={{
+        width: fit(PILL_WIDTH),
+        height: fit(PILL_HEIGHT),
+        flexShrink: 0,
+        backgroundImage: `url(${sugarTimeBg})`,
+        backgroundSize: '100% 100%',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <div style={{ width: fit(textAt), flexShrink: 0 }} />
+      <span data-testid={testId} style={{ fontSize: sp(textSize), fontWeight: 'bold', color: Palette.accent, whiteSpace: 'nowrap' }}>
+        {remark}
+      </span>
+      <div style={{ width: fit(arrowGap), flexShrink: 0 }} />
+      <img src={bottomArrow} alt="" style={{ width: fit(10) }} />
+    </div>
   );
 }
 

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Picker } from 'antd-mobile';
 import { Navigator, type Route } from '../platform/Navigator';
 import { useRoute } from '../platform/NavigatorView';
-import { sp, useScreen, w } from '../platform/screen';
+import { sp, useScreen } from '../platform/screen';
+import { wheelLook } from './wheelLook';
 import './TimeWheelSheet.css';
 
 function pad2(n: number): string {
@@ -29,12 +30,12 @@ function TimeWheels({ start, onPicked }: { start: string; onPicked: (time: strin
   useScreen();
   const route = useRoute();
   const [visible, setVisible] = useState(true);
+  const wheels = wheelLook();
   const look = {
-    // 300 of wheels under the 44 of the title bar.
-    height: w(344),
-    '--title-bar-height': `${w(44)}px`,
-    '--item-height': `${w(50)}px`,
-    '--item-font-size': `${sp(25)}px`,
+    height: wheels.titleBarHeight + wheels.wheelsHeight,
+    '--title-bar-height': `${wheels.titleBarHeight}px`,
+    '--item-height': `${wheels.itemHeight}px`,
+    '--item-font-size': `${wheels.itemFontSize}px`,
     '--header-button-font-size': `${sp(16)}px`,
   };
   return (

@@ -3,7 +3,7 @@ import { useLayoutEffect } from 'react';
 import type { PageObject } from '../../platform/Navigator';
 import { Navigator } from '../../platform/Navigator';
 import { useRoute } from '../../platform/NavigatorView';
-import { h, sp, useScreen, w } from '../../platform/screen';
+import { fit, h, sp, useScreen, w } from '../../platform/screen';
 import { addRecordImages as img } from './addRecordAssets';
 import { AddRecordPageState } from './AddRecordPageState';
 import { KINDS } from '../../utils/ReadingKind';
@@ -77,7 +77,7 @@ const TitleList = observer(function TitleList({ state }: { state: AddRecordPageS
               gap: w(5),
             }}
           >
-            <img src={state.tabIcons[kind.code][on ? 'active' : 'normal']} alt="" style={{ width: w(20) }} />
+            <img src={state.tabIcons[kind.code][on ? 'active' : 'normal']} alt="" style={{ width: fit(20) }} />
             <span style={{ fontSize: sp(16), color: on ? Palette.onAccent : Palette.entryText, fontWeight: on ? 'bold' : 'normal' }}>{kind.title}</span>
           </button>
         );
@@ -111,7 +111,7 @@ const DateTimeRow = observer(function DateTimeRow({ state }: { state: AddRecordP
         boxSizing: 'border-box',
       }}
     >
-      <img src={img.dateIcon} alt="" style={{ width: w(60) }} />
+      <img src={img.dateIcon} alt="" style={{ width: fit(60) }} />
       <span data-testid="date-text" style={{ fontSize: sp(23), color: Palette.accent }}>
         {c.recordDate} {c.recordTime}
       </span>

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent, ReactNode } from 'react';
-import { h, sp, useScreen, w } from '../../platform/screen';
+import { fit, h, sp, useScreen, w } from '../../platform/screen';
 import { RulerPickerWidget } from '../../widgets/RulerPickerWidget';
 import { showMealTimeSheet } from '../../widgets/MealTimeSheet';
-import { formPictures, GenderButtons, GenderTitle, TypedValue, VALUE_NAMES } from '../../widgets/ReadingFormParts';
+import { GenderButtons, GenderTitle, MealTimePill, TypedValue, VALUE_NAMES } from '../../widgets/ReadingFormParts';
 import { READING_KINDS, READING_VALUES, rulerText, type KindCode, type ReadingKind, type Measure } from '../../utils/ReadingKind';
 import { addRecordImages as img } from './addRecordAssets';
 import { VALUE_KEYS } from './AddRecordPageController';
@@ -70,7 +70,7 @@ function RecognitionAutoRow({ state }: { state: AddRecordPageState }) {
           padding: 0,
         }}
       >
-        <img src={img.cameraIcon} alt="" style={{ width: w(18) }} />
+        <img src={img.cameraIcon} alt="" style={{ width: fit(18) }} />
         <span style={{ fontSize: sp(13), fontWeight: 'bold', color: Palette.textBody }}>拍照</span>
       </button>
     </div>
@@ -237,19 +237,13 @@ const SugarRemarkPicker = observer(function SugarRemarkPicker({ state }: { state
       style={{
         width: screen.width - w(60),
         height: h(45),
-        backgroundImage: `url(${formPictures.sugarTimeBg})`,
-        backgroundSize: 'auto 100%',
-        backgroundPosition: 'top center',
-        backgroundRepeat: 'no-repeat',
         display: 'flex',
         alignItems: 'center',
+        justifyContent: 'center',
         cursor: 'pointer',
       }}
     >
-      <div style={{ width: w(120), flexShrink: 0 }} />
-      <span style={{ fontSize: sp(20), fontWeight: 'bold', color: Palette.accent }}>{c.shownSugarRemark}</span>
-      <div style={{ width: w(25), flexShrink: 0 }} />
-      <img src={formPictures.bottomArrow} alt="" style={{ width: w(10) }} />
+      <MealTimePill remark={c.shownSugarRemark} textAt={120} textSize={20} arrowGap={25} />
     </div>
   );
 });

@@ -3,15 +3,19 @@ import { DatePickerView } from 'antd-mobile';
 import type { Route } from '../../platform/Navigator';
 import { NO_SHEET_DRAG, showBottomSheet } from '../../widgets/BottomSheet';
 import { wheelLabel } from '../../widgets/wheelLabel';
+import { wheelLook } from '../../widgets/wheelLook';
+import { useScreen } from '../../platform/screen';
 
 export const EARLIEST_RECORD = new Date(1977, 0, 1, 0, 0);
 export const LATEST_RECORD = new Date(2999, 11, 31, 23, 59);
 
 function DateTimeSheet({ start, onPicked, close }: { start: Date; onPicked: (moment: Date) => void; close: () => void }) {
+  useScreen();
   const chosen = useRef(start);
+  const look = wheelLook();
   return (
     <div className="add-record-date-picker">
-      <div className="add-record-date-picker-header">
+      <div className="add-record-date-picker-header" style={{ height: look.titleBarHeight }}>
         <button type="button" className="add-record-date-picker-button" onClick={() => close()}>
           取消
         </button>
@@ -34,6 +38,7 @@ function DateTimeSheet({ start, onPicked, close }: { start: Date; onPicked: (mom
           min={EARLIEST_RECORD}
           max={LATEST_RECORD}
           renderLabel={wheelLabel}
+          style={{ '--height': `${look.wheelsHeight}px`, '--item-height': `${look.itemHeight}px`, '--item-font-size': `${look.itemFontSize}px` }}
           onChange={(value) => (chosen.current = value)}
         />
       </div>

@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import { observer } from 'mobx-react-lite';
-import { h, sp, w } from '../../platform/screen';
+import { fit, h, sp, w } from '../../platform/screen';
 import { readNumber, type HomeRow } from './homeData';
 import type { HomePageController } from './HomePageController';
 import { images } from './homeAssets';
@@ -68,7 +68,7 @@ export const AverageCard = observer(function AverageCard({
   );
   const label = (f: Figure) => (
     <>
-      <SvgPicture svg={f.icon} style={{ width: w(20), height: w(20) }} />
+      <SvgPicture svg={f.icon} style={{ width: fit(20), height: fit(20) }} />
       <span style={{ fontSize: sp(12), color: Palette.textSecondary, marginLeft: w(5) }}>{f.label}</span>
     </>
   );

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { LineChart } from '../../widgets/chart/src/chart/line_chart/LineChart';
 import { Curves } from '../../widgets/chart/src/chart/line_chart/LineChartTransition';
 import type { LineChartData } from '../../widgets/chart/src/chart/line_chart/LineChartData';
-import { useScreen, w } from '../../platform/screen';
+import { sp, useScreen, w } from '../../platform/screen';
 import type { HomePageController } from './HomePageController';
 import { buildHomeChartData, planSlices, type HomeChartInput } from './homeChartConfig';
 import { chartOverflow, stripWidth, trendCardGeometry, TREND_CARD_WIDTH } from './TrendCard';
@@ -46,7 +46,8 @@ export const HomeChart = observer(function HomeChart({ controller }: { controlle
   const height = trendCardGeometry().stripHeight;
   const version = controller.chartVersion;
   const { typeCode, periodIndex } = controller;
-  const fontScale = w(1);
+  // the titles are 12 on the design canvas
+  const fontScale = sp(12) / 12;
   const build = (slice: HomeChartInput['slice']) =>
     buildHomeChartData({
       typeCode,

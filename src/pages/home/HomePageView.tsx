@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
-import { h, sp, useScreen, w } from '../../platform/screen';
+import { fit, h, sp, useScreen, w } from '../../platform/screen';
 import { MvConstant } from '../../constant/MvConstant';
 import { Util } from '../../utils/Util';
 import { CALENDAR_ICON } from '../../widgets/readingPictures';
@@ -37,7 +37,7 @@ function TitleRow() {
         {Util.getGreeting() + '好'}
       </span>
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(4) }}>
-        <SvgPicture svg={CALENDAR_ICON} style={{ width: w(18), height: w(18) }} />
+        <SvgPicture svg={CALENDAR_ICON} style={{ width: fit(18), height: fit(18) }} />
         <span className="home-date" style={{ fontSize: sp(14), color: Palette.text }}>
           {Util.getTodayDateFmtMonthDay() + ' ' + Util.getWeekday()}
         </span>
@@ -56,7 +56,7 @@ const KindTabs = observer(function KindTabs({ state }: { state: HomePageState })
       <KindButtons
         selected={selected}
         onSelect={(i) => state.selectType(i)}
-        iconSize={w(20)}
+        iconSize={fit(20)}
         look={(_kind, active) => ({
           'aria-pressed': active,
           className: 'home-kind-tab',

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { h, sp, w } from '../../platform/screen';
+import { fit, h, sp, w } from '../../platform/screen';
 import { Util } from '../../utils/Util';
 import { shownKindOf, type KindCode, type ReadingKind } from '../../utils/ReadingKind';
 import { classifyReading, type Classified } from '../../widgets/classifyReading';
@@ -77,7 +77,7 @@ function DataCard({ kind, valueLine, row, level, onMore }: CardProps & { valueLi
           <LevelAnimation
             kind={ANIMATIONS[kind.code]}
             normal={level.normal}
-            size={w(100)}
+            size={fit(100)}
             label={level.normal ? 'normal' : 'abnormal'}
           />
         ) : (
@@ -85,7 +85,7 @@ function DataCard({ kind, valueLine, row, level, onMore }: CardProps & { valueLi
         )}
         <div className="home-fill" />
         <button type="button" className="home-more-button" aria-label="更多记录" onClick={onMore} style={bareButton}>
-          <SvgPicture svg={images.moreButton} style={{ width: w(64), height: w(26), display: 'block' }} />
+          <SvgPicture svg={images.moreButton} style={{ width: fit(64), height: fit(26), display: 'block' }} />
         </button>
       </div>
     </div>

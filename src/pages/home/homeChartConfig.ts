@@ -67,7 +67,10 @@ export interface HomeChartInput {
   periodIndex: number;
   chartRows: readonly HomeRow[];
   series: readonly [ChartSpot[], ChartSpot[], ChartSpot[]];
-  /** Text size scale of the screen (design width factor). */
+  /**
+   * Text size scale of the screen (the titles' 12 on the design canvas against their size on
+   * this screen); the title bands grow and shrink with it, so their texts always fit them.
+   */
   fontScale?: number;
   /**
    * One slice of a strip too wide for one canvas: its x range, and whether it
@@ -141,8 +144,8 @@ export function buildHomeChartData(input: HomeChartInput): LineChartData {
     minY,
     maxY,
     titlesData: new ChartTitlesData({
-      leftTitles: first ? axis(leftTitleWidgets(typeCode, fontScale), 40) : AxisTitles.hidden,
-      bottomTitles: axis(bottomTitleWidgets(chartRows, periodIndex, fontScale), 32),
+      leftTitles: first ? axis(leftTitleWidgets(typeCode, fontScale), 40 * fontScale) : AxisTitles.hidden,
+      bottomTitles: axis(bottomTitleWidgets(chartRows, periodIndex, fontScale), 32 * fontScale),
       topTitles: AxisTitles.hidden,
       rightTitles: AxisTitles.hidden,
     }),

@@ -1,5 +1,5 @@
 import { useInsertionEffect } from 'react';
-import { h, screenSize, sp, w } from '../../platform/screen';
+import { fit, h, screenSize, sp, w } from '../../platform/screen';
 import { Palette } from '../../constant/Palette';
 
 /** Width of the slot left of a card's value, in design units. */
@@ -29,13 +29,13 @@ function rules(): string {
 .home-fill{flex:1}
 .home-card-box .home-last-time{font-size:${px(sp(12))};color:${Palette.textHint}}
 .home-card-side{display:flex;flex-direction:column;align-items:flex-end}
-.home-card-room{width:${px(w(100))};height:${px(w(100))}}
+.home-card-room{width:${px(fit(100))};height:${px(fit(100))}}
 .home-values-pressure{font-weight:bold;white-space:nowrap;line-height:1.1}
 .home-values-pressure>.home-value-big{font-size:${px(sp(36))}}
 .home-values-pressure>.home-value-rate{font-size:${px(sp(36) / 2)}}
-.home-values-slot{display:flex;align-items:center;height:${px(w(56))};font-weight:bold;white-space:nowrap;background-repeat:no-repeat;background-size:contain;background-position:left center}
-.home-values-slot>.home-value-slot{box-sizing:border-box;flex:none;width:${px(w(SLOT_WIDTH))};height:${px(w(40))};margin-left:${px(w(4))};border-radius:${px(w(20))};display:inline-flex;align-items:center;justify-content:center;font-size:${px(sp(15))}}
-.home-values-slot>.home-value-main{font-size:${px(sp(30))};margin-left:${px(w(8))}}
+.home-values-slot{display:flex;align-items:center;height:${px(fit(56))};font-weight:bold;white-space:nowrap;background-repeat:no-repeat;background-size:contain;background-position:left center}
+.home-values-slot>.home-value-slot{box-sizing:border-box;flex:none;width:${px(fit(SLOT_WIDTH))};height:${px(fit(40))};margin-left:${px(fit(4))};border-radius:${px(fit(20))};display:inline-flex;align-items:center;justify-content:center;font-size:${px(sp(15))}}
+.home-values-slot>.home-value-main{font-size:${px(sp(30))};margin-left:${px(fit(8))}}
 .home-no-data-prompt{font-size:${px(sp(18))};font-weight:bold;color:${Palette.text}}
 .home-no-data-note{font-size:${px(sp(12))};color:${Palette.textHint};margin-top:${px(h(6))}}
 .home-legend-entry{display:inline-flex;align-items:center;gap:${px(w(5))}}

@@ -42,7 +42,9 @@ const KePuDetailView = observer(function KePuDetailView({ controller }: { contro
         <div className="kepu-detail-body">
           <HeaderImage key={controller.text('knowledgedetailimage')} url={controller.text('knowledgedetailimage')} />
           <div className="kepu-detail-column">
-            <div style={{ height: h(140) + MvConstant.appBarHeight, flex: 'none' }} />
+            {/* The gap through which the picture shows: the picture is as wide as the screen, so its
+                height, and with it the gap, follow the width (on the design canvas 140 below the app bar). */}
+            <div style={{ height: w(140 + MvConstant.appBarHeight), flex: 'none' }} />
             <div className="kepu-detail-card kepu-detail-title-card" style={{ width: cardWidth, height: h(70), padding: inner }}>
               <h1 className="kepu-detail-title" style={{ fontSize: sp(17) }}>
                 {title}

@@ -13,7 +13,7 @@ const PRIVACY_TAIL = '了解详细信息。如你同意，请点击“同意”�
 /** The first-run terms with their two links; "暂不使用" leaves the app, "同意" calls back. */
 export function PrivacyDialogView({ onAgree }: { onAgree: () => void }) {
   const radius = w(10);
-  const button: CSSProperties = { height: w(44), fontSize: sp(14) };
+  const button: CSSProperties = { height: h(44), fontSize: sp(14) };
   const link = (text: string, open: () => void) => (
     <span
       role="link"

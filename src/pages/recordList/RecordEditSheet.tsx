@@ -4,7 +4,7 @@ import { h, sp, useScreen, w } from '../../platform/screen';
 import { showBottomSheet, type OpenedSheet } from '../../widgets/BottomSheet';
 import { RemarkInput } from '../../widgets/TypedFields';
 import { showMealTimeSheet } from '../../widgets/MealTimeSheet';
-import { formPictures, GenderButtons, GenderTitle, TypedValue, VALUE_NAMES } from '../../widgets/ReadingFormParts';
+import { GenderButtons, GenderTitle, MealTimePill, TypedValue, VALUE_NAMES } from '../../widgets/ReadingFormParts';
 import { READING_VALUES, type KindCode, type Measure } from '../../utils/ReadingKind';
 import type { EditTarget, RecordListPageState } from './RecordListPageState';
 import { shownMoment } from './recordEdit';
@@ -83,23 +83,9 @@ const SugarForm = observer(function SugarForm({ state }: { state: RecordListPage
           state.hideKeyboard();
           showMealTimeSheet((remark) => c.set('sugarRemark', remark));
         }}
-        style={{
-          height: h(45),
-          backgroundImage: `url(${formPictures.sugarTimeBg})`,
-          backgroundSize: 'auto 100%',
-          backgroundPosition: 'left center',
-          backgroundRepeat: 'no-repeat',
-          display: 'flex',
-          alignItems: 'center',
-          cursor: 'pointer',
-        }}
+        style={{ height: h(45), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
       >
-        <div style={{ width: w(110), flexShrink: 0 }} />
-        <span data-testid="edit-meal-time-text" style={{ fontSize: sp(18), fontWeight: 'bold', color: Palette.accent }}>
-          {c.sugarRemark}
-        </span>
-        <div style={{ width: w(20), flexShrink: 0 }} />
-        <img src={formPictures.bottomArrow} alt="" style={{ width: w(10) }} />
+        <MealTimePill remark={c.sugarRemark} textAt={110} textSize={18} arrowGap={20} testId="edit-meal-time-text" />
       </div>
       <Space height={15} />
       <ValueTile state={state} measure={V.bloodSugar} />

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { DatePicker } from 'antd-mobile';
 import { Navigator, type PageObject } from '../../platform/Navigator';
 import { useBackHandler, useRoute } from '../../platform/NavigatorView';
-import { h, sp, useScreen, w } from '../../platform/screen';
+import { fit, h, sp, useScreen, w } from '../../platform/screen';
 import { MvConstant } from '../../constant/MvConstant';
 import type { BodyDataEntity } from '../../models/DBModels/BodyDataEntity';
 import { ListViewEmptyWidget } from '../../widgets/ListViewEmptyWidget';
@@ -50,18 +50,19 @@ const AppBar = observer(function layoutReportAppBar({ state }: { state: RecordLi
   return (
     <div className="record-list-bar" style={{ height: MvConstant.appBarHeight }}>
       <BackButton />
-      <div className="record-list-pills" role="tablist" style={{ padding: w(3), gap: w(2) }}>
+      {/* The capsule stays inside the bar, whose height is the platform's: heights by the height factor. */}
+      <div className="record-list-pills" role="tablist" style={{ padding: `${h(3)}px ${w(3)}px`, gap: w(2) }}>
         <KindButtons
           selected={selected}
           onSelect={(i) => state.selectType(i)}
-          iconSize={w(18)}
+          iconSize={fit(18)}
           look={(kind, active) => ({
             role: 'tab',
             'aria-selected': active,
             className: 'record-list-pill',
             'data-testid': `pill-${kind.title}`,
             style: {
-              height: w(34),
+              height: h(34),
               padding: `0 ${w(12)}px`,
               gap: w(4),
               background: active ? Palette.accent : 'transparent',
@@ -79,7 +80,7 @@ const AppBar = observer(function layoutReportAppBar({ state }: { state: RecordLi
         data-testid="record-list-calendar"
         onClick={() => state.openDatePicker()}
       >
-        <SvgPicture svg={CALENDAR_ICON} style={{ width: w(22), height: w(22) }} />
+        <SvgPicture svg={CALENDAR_ICON} style={{ width: fit(22), height: fit(22) }} />
       </button>
     </div>
   );

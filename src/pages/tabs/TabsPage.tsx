@@ -2,7 +2,7 @@ import { useEffect, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Container } from '../../platform/Container';
 import type { PageObject } from '../../platform/Navigator';
-import { h, sp, useScreen, w } from '../../platform/screen';
+import { fit, h, sp, useScreen } from '../../platform/screen';
 import { EventBus } from '../../constant/EventBus';
 import { Loading, defaultLoadingLooks } from '../../widgets/Loading';
 import { HomePage } from '../home/HomePage';
@@ -21,8 +21,16 @@ interface BarItem {
 const ITEMS: readonly BarItem[] = [
   { label: '追踪', icon: HomeIcon },
   { label: '报告', icon: ReportIcon },
-  // Lies under the add button; tapping it shows the knowledge page.
-  { label: '', icon: ({ size }) => <ReportIcon active={false} size={size} /> },
+  // Lies under the add button; tapping it shows the knowledge page. Its picture only gives the
+  // item its height: on a small screen its lower edge would show below the button.
+  {
+    label: '',
+    icon: ({ size }) => (
+      <span style={{ visibility: 'hidden', display: 'contents' }}>
+        <ReportIcon active={false} size={size} />
+      </span>
+    ),
+  },
   { label: '科普', icon: KePuIcon },
   { label: '我的', icon: MineIcon },
 ];
@@ -68,8 +76,9 @@ const TabsView = observer(function TabsView({ shell }: { shell: TabsPage }) {
   });
   const index = controller.currentIndex;
   const page = shell.pages[index];
-  const iconSize = w(44);
-  const circle = w(75);
+  // square things keep their shape: the bar must not take the screen of a tablet held sideways
+  const iconSize = fit(44);
+  const circle = fit(75);
   return (
     <div className="tabs-shell">
       {/* keyed by index: a page left is discarded and the page shown is built afresh */}
@@ -101,14 +110,14 @@ const TabsView = observer(function TabsView({ shell }: { shell: TabsPage }) {
           })}
         </nav>
         <div className="tabs-add-slot" style={{ top: -(h(10) + circle) / 2, paddingTop: h(10) }}>
-          <div className="tabs-add-circle" style={{ width: circle, height: circle, borderRadius: w(35), padding: 8 }}>
+          <div className="tabs-add-circle" style={{ width: circle, height: circle, borderRadius: fit(35), padding: 8 }}>
             <button
               type="button"
               className="tabs-add-button"
               aria-label="添加记录"
               onClick={() => EventBus.bus.emit('addBodyData')}
             >
-              <AddIcon size={Math.min(w(70), circle - 16)} />
+              <AddIcon size={Math.min(fit(70), circle - 16)} />
             </button>
           </div>
         </div>

@@ -4,6 +4,7 @@ import { useBrowser, screenshot } from './support/browser';
 import { newProfile } from './support/phoneProfile';
 import { readings } from './support/readings';
 import { appUrl } from './support/lane';
+import { pressBack } from './support/appStart';
 import { textsBelow, unreachable, type ReachOptions } from './support/reach';
 
 const browser = useBrowser();
@@ -211,6 +212,9 @@ describe('the screens at other sizes than the design canvas', () => {
     await page.setViewportSize({ width: 812, height: 375 });
     await notice.waitFor();
     await expectReachable(page, ['[data-testid="orientation-notice"]']);
+    // nothing of the app shows, so the back key closes nothing beneath the notice either
+    await pressBack(page);
+    await page.waitForTimeout(300);
     await page.setViewportSize({ width: 375, height: 812 });
     await notice.waitFor({ state: 'detached' });
     expect(await page.getByTestId('high-input').inputValue()).toBe('135');

@@ -165,10 +165,11 @@ describe('navigator', () => {
 });
 
 describe('back key under the blocking overlay', () => {
-  test('while the hold answers true the back key closes nothing and asks no handler; afterwards it works again', async () => {
+  test('while a hold answers true the back key closes nothing and asks no handler; afterwards, or once that hold is taken away, it works again', async () => {
     routes();
     let held = true;
-    Navigator.holdBackKeyWhile(() => held);
+    const release = Navigator.holdBackKeyWhile(() => held);
+    const other = Navigator.holdBackKeyWhile(() => false);
     Navigator.offAllNamed('/');
     const route = Navigator.openRoute('/plain');
     const handler = vi.fn(() => true);
@@ -183,7 +184,12 @@ describe('back key under the blocking overlay', () => {
     await Navigator.handleBackKey();
     expect(handler).toHaveBeenCalledOnce();
     expect(Navigator.stack.map((r) => r.name)).toEqual(['/']);
-    Navigator.holdBackKeyWhile(() => false);
+    held = true;
+    release();
+    Navigator.openRoute('/plain');
+    await Navigator.handleBackKey();
+    expect(Navigator.stack.map((r) => r.name)).toEqual(['/']);
+    other();
   });
 });
 

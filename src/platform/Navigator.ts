@@ -75,8 +75,8 @@ class NavigatorImpl {
   private building: Route | null = null;
   /** Asked first by `back()`; answering true means it consumed the close (a toast was dismissed). */
   private backInterceptor: (() => boolean) | null = null;
-  /** While this answers true the back key does nothing (the blocking overlay is up). */
-  private backKeyHeld: () => boolean = () => false;
+  /** While one of these answers true the back key does nothing (the blocking overlay is up, say). */
+  private backKeyHolds = new Set<() => boolean>();
   /** True from a page's close until its transition has ended: the screen takes no tap meanwhile. */
   closing = false;
   private closingTimer: ReturnType<typeof setTimeout> | undefined;
@@ -134,10 +134,12 @@ class NavigatorImpl {
 
   /**
    * The back key does nothing while `held` answers true, as a mask that takes every touch
-   * makes taps do nothing. Set once, by the blocking overlay.
+   * makes taps do nothing: the blocking overlay holds it, and so does whatever covers the whole
+   * app. Answers the function that takes this hold away again.
    */
-  holdBackKeyWhile(held: () => boolean): void {
-    this.backKeyHeld = held;
+  holdBackKeyWhile(held: () => boolean): () => void {
+    this.backKeyHolds.add(held);
+    return () => void this.backKeyHolds.delete(held);
   }
 
   get top(): Route | undefined {
@@ -248,7 +250,7 @@ class NavigatorImpl {
 
   /** The phone's back key: the top route's handler may refuse; otherwise the top route closes. */
   async handleBackKey(): Promise<void> {
-    if (this.backKeyHeld()) return;
+    for (const held of this.backKeyHolds) if (held()) return;
     const top = this.top;
     if (!top || !top.closesOnBackKey) return;
     if (top.backHandler) {

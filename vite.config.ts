@@ -173,7 +173,7 @@ const ANTD_MOBILE = /[\\/]node_modules[\\/](?:antd-mobile[\\/]es[\\/](?:componen
 const CHUNK_CONTENTS: ReadonlyArray<[string, RegExp]> = [
   ['object-storage', /[\\/]src[\\/]utils[\\/]OBS[A-Za-z]*\.ts$/],
   // what the entry screen shares with the record list's edit sheet: value fields, sheets
-  ['reading-entry', /[\\/]src[\\/]widgets[\\/](?:ReadingInputs|InputField|TypedFields|MealTimeSheet|ReadingFormParts)\.tsx?$/],
+  ['reading-entry', /[\\/]src[\\/]widgets[\\/]ReadingInputs\.ts$/],
   // what the two reminder editors, and the two reminder lists, share
   ['reminder-editor', /[\\/]src[\\/]utils[\\/]ReminderEditPage\.ts$/],
   ['reminder-list-page', /[\\/]src[\\/]widgets[\\/]ReminderListPage\.tsx$/],

@@ -1,7 +1,6 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { vi } from 'vitest';
 import { App } from '../App';
-import { Container } from '../platform/Container';
 import { FakeCalendarHost } from '../platform/FakeCalendarHost';
 import { Navigator, type RouteBuilder } from '../platform/Navigator';
 import { Permission, setPermissionsForTest } from '../platform/permissions';
@@ -11,6 +10,7 @@ import { DataBaseManager } from '../models/DBModels/DataBaseManager';
 import { MedicationEntity, type MedicationFields } from '../models/DBModels/MedicationEntity';
 import { TrackEntity, type TrackFields } from '../models/DBModels/TrackEntity';
 import { toastCenter } from '../widgets/MVToast';
+import { closeScreens } from './closeScreens';
 
 const browserCalendar = Permission.calendar;
 
@@ -33,12 +33,7 @@ export class ReminderHarness {
   }
 
   async stop(): Promise<void> {
-    act(() => {
-      toastCenter.dismiss();
-      Navigator.reset();
-    });
-    cleanup();
-    Container.reset();
+    closeScreens();
     this.uninstall?.();
     setPermissionsForTest({ calendar: browserCalendar });
     vi.useRealTimers();

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { App } from '../App';
 import { Navigator } from '../platform/Navigator';
 import { Permission, setPermissionsForTest, type PermissionStatus } from '../platform/permissions';
 import { ScriptedPermission } from '../platform/ScriptedPermission';
-import { toastCenter } from '../widgets/MVToast';
 import { CALENDAR_PERMISSION_REFUSED, CALENDAR_PERMISSION_TITLE, calendarPermissionGate } from './calendarPermissionGate';
 import { MEDICATION_USAGE_TEXT } from './ReminderCalendar';
+import { closeScreens } from '../test/closeScreens';
 
 const browserCalendar = Permission.calendar;
 
@@ -17,11 +17,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => {
-    toastCenter.dismiss();
-    Navigator.reset();
-  });
-  cleanup();
+  closeScreens();
   setPermissionsForTest({ calendar: browserCalendar });
 });
 

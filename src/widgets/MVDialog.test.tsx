@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MVDialog } from './MVDialog';
 import { MVToast, ToastHost, toastCenter } from './MVToast';
 import { Navigator } from '../platform/Navigator';
 import { NavigatorView } from '../platform/NavigatorView';
 import { leaveApp } from '../platform/leaveApp';
 import { Session } from '../constant/Session';
+import { closeScreens } from '../test/closeScreens';
 
 vi.mock('../platform/leaveApp', () => ({ leaveApp: vi.fn() }));
 
@@ -21,11 +22,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => {
-    toastCenter.dismiss();
-    Navigator.reset();
-  });
-  cleanup();
+  closeScreens();
   vi.clearAllMocks();
 });
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { MVToast, ToastHost, toastCenter } from './MVToast';
+import { act, render, screen } from '@testing-library/react';
+import { MVToast, ToastHost } from './MVToast';
 import { Loading, LoadingHost } from './Loading';
 import { Navigator } from '../platform/Navigator';
+import { closeScreens } from '../test/closeScreens';
 
 function openPages(...names: string[]) {
   Navigator.setRoutes(Object.fromEntries(names.map((n) => [n, () => ({ render: () => n })])));
@@ -20,12 +21,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => {
-    toastCenter.dismiss();
-    Loading.dismiss();
-    Navigator.reset();
-  });
-  cleanup();
+  closeScreens();
   vi.useRealTimers();
 });
 

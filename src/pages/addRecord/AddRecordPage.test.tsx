@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { App } from '../../App';
-import { Container } from '../../platform/Container';
 import { Navigator, type Route } from '../../platform/Navigator';
 import { EventBus } from '../../constant/EventBus';
 import { DataBaseManager } from '../../models/DBModels/DataBaseManager';
 import { toastCenter } from '../../widgets/MVToast';
 import { AddRecordPage } from './AddRecordPage';
 import { READING_VALUES } from '../../utils/ReadingKind';
+import { closeScreens } from '../../test/closeScreens';
 
 let saved = 0;
 let page: AddRecordPage;
@@ -29,12 +29,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  act(() => {
-    toastCenter.dismiss();
-    Navigator.reset();
-  });
-  cleanup();
-  Container.reset();
+  closeScreens();
   EventBus.bus.off('addBodyDataSuccess');
   await DataBaseManager.resetForTesting();
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { App } from '../../App';
 import { Container } from '../../platform/Container';
 import { Navigator, type Route } from '../../platform/Navigator';
@@ -18,6 +18,7 @@ import { MinePageController } from '../mine/MinePageController';
 import { ReportPageController } from '../report/ReportPageController';
 import { LoginPage } from './LoginPage';
 import { LoginPageController } from './LoginPageController';
+import { closeScreens } from '../../test/closeScreens';
 
 const SERVED_LOGIN = {
   userkey: 'UK1',
@@ -64,12 +65,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  act(() => {
-    toastCenter.dismiss();
-    Navigator.reset();
-  });
-  cleanup();
-  Container.reset();
+  closeScreens();
   uninstall();
   resetWeChatClientsForTest();
   EventBus.bus.off('loginSuccess');

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { App } from '../../App';
-import { Container } from '../../platform/Container';
 import { Navigator } from '../../platform/Navigator';
 import { ProtectedStorage, createMemoryBackend } from '../../platform/ProtectedStorage';
 import { KeyValueStore } from '../../platform/KeyValueStore';
@@ -14,6 +13,7 @@ import { UserBaseInfoEntity } from '../../models/UserBaseInfoEntity';
 import { Loading } from '../../widgets/Loading';
 import { toastCenter } from '../../widgets/MVToast';
 import { LogoffPage } from './LogoffPage';
+import { closeScreens } from '../../test/closeScreens';
 
 const operation = (dealstatus: string, dealmsg?: string, result = '10000') =>
   OperationBaseEntity.fromJson({ result, msg: '', data: { userkey: 'UK', dealstatus, ...(dealmsg === undefined ? {} : { dealmsg }) } });
@@ -57,13 +57,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  act(() => {
-    toastCenter.dismiss();
-    Loading.dismiss();
-    Navigator.reset();
-  });
-  cleanup();
-  Container.reset();
+  closeScreens();
   Global._getInstance().userBaseInfo = undefined;
   EventBus.bus.off('loginSuccess');
   vi.restoreAllMocks();

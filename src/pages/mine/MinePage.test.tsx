@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { App } from '../../App';
-import { Container } from '../../platform/Container';
 import { Navigator } from '../../platform/Navigator';
 import { EventBus } from '../../constant/EventBus';
 import { MvConstant } from '../../constant/MvConstant';
@@ -15,6 +14,7 @@ import { pictureCache } from '../../widgets/CachedNetworkImage';
 import { MinePage } from './MinePage';
 import { MinePageController } from './MinePageController';
 import { mineImages } from './mineAssets';
+import { closeScreens } from '../../test/closeScreens';
 
 const opened: Array<[string, unknown]> = [];
 let baseInfo: ReturnType<typeof vi.fn>;
@@ -39,12 +39,7 @@ beforeEach(async () => {
   });
 });
 afterEach(async () => {
-  act(() => {
-    toastCenter.dismiss();
-    Navigator.reset();
-  });
-  cleanup();
-  Container.reset();
+  closeScreens();
   EventBus.bus.off('addBodyDataSuccess');
   EventBus.bus.off('clickReport');
   MvConstant.serviceWechatId = undefined;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { App } from '../../App';
 import { Container } from '../../platform/Container';
 import { Navigator } from '../../platform/Navigator';
@@ -11,6 +11,7 @@ import { toastCenter } from '../../widgets/MVToast';
 import { MinePageController } from '../mine/MinePageController';
 import { PersonalPageController } from '../personal/PersonalPageController';
 import { ModifyNicknamePage } from './ModifyNicknamePage';
+import { closeScreens } from '../../test/closeScreens';
 
 const operation = (dealstatus: string, dealmsg?: string, result = '10000') =>
   OperationBaseEntity.fromJson({ result, msg: '', data: { userkey: 'UK', dealstatus, ...(dealmsg === undefined ? {} : { dealmsg }) } });
@@ -24,13 +25,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => {
-    toastCenter.dismiss();
-    Loading.dismiss();
-    Navigator.reset();
-  });
-  cleanup();
-  Container.reset();
+  closeScreens();
   setScreenSizeForTest(375, 812);
   vi.restoreAllMocks();
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { App } from '../../App';
 import { Container } from '../../platform/Container';
 import { Navigator } from '../../platform/Navigator';
@@ -7,9 +7,9 @@ import { Permission, setPermissionsForTest, type PermissionStatus } from '../../
 import { Global } from '../../constant/Global';
 import { UserBaseInfoEntity } from '../../models/UserBaseInfoEntity';
 import { Loading } from '../../widgets/Loading';
-import { toastCenter } from '../../widgets/MVToast';
 import { PersonalPage } from './PersonalPage';
 import { PersonalPageController } from './PersonalPageController';
+import { closeScreens } from '../../test/closeScreens';
 
 const original = { ...Permission };
 let page: PersonalPage;
@@ -32,13 +32,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => {
-    toastCenter.dismiss();
-    Loading.dismiss();
-    Navigator.reset();
-  });
-  cleanup();
-  Container.reset();
+  closeScreens();
   Global._getInstance().userBaseInfo = undefined;
   setPermissionsForTest({ ...original, sdkLevel: 0 });
   vi.restoreAllMocks();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { App } from '../../App';
 import { Container } from '../../platform/Container';
 import { Navigator, ROUTE_TRANSITION_MS, type Route } from '../../platform/Navigator';
@@ -13,6 +13,7 @@ import { MVToast, toastCenter } from '../../widgets/MVToast';
 import { MinePageController } from '../mine/MinePageController';
 import { PersonalPageController } from '../personal/PersonalPageController';
 import { PhoneLoginPage } from './PhoneLoginPage';
+import { closeScreens } from '../../test/closeScreens';
 
 const P1 = '13800138000';
 const P2 = '13900139000';
@@ -33,13 +34,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => {
-    toastCenter.dismiss();
-    Loading.dismiss();
-    Navigator.reset();
-  });
-  cleanup();
-  Container.reset();
+  closeScreens();
   Global._getInstance().userBaseInfo = undefined;
   vi.useRealTimers();
   vi.restoreAllMocks();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { reaction } from 'mobx';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { App } from '../../App';
 import { Container } from '../../platform/Container';
 import { Navigator, type Route } from '../../platform/Navigator';
@@ -15,6 +15,7 @@ import { RecordListPage } from './RecordListPage';
 import { RecordListPageController } from './RecordListPageController';
 import { DELETE_CONFIRM, DELETE_FAILED } from './RecordListPageState';
 import { dayText } from '../../utils/dayText';
+import { closeScreens } from '../../test/closeScreens';
 
 const HINT_KEY = 'mirovan.qelmor.isShowSlidable';
 const GENDER_KEY = 'mirovan.qelmor.gender';
@@ -74,13 +75,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  act(() => {
-    toastCenter.dismiss();
-    Loading.dismiss();
-    Navigator.reset();
-  });
-  cleanup();
-  Container.reset();
+  closeScreens();
   vi.restoreAllMocks();
   vi.useRealTimers();
   await DataBaseManager.resetForTesting();

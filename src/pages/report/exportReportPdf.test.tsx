@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Navigator } from '../../platform/Navigator';
 import { NavigatorView } from '../../platform/NavigatorView';
 import * as openUrl from '../../platform/openUrl';
@@ -12,6 +12,7 @@ import { Loading, LoadingHost } from '../../widgets/Loading';
 import { ToastHost, toastCenter } from '../../widgets/MVToast';
 import { ReportPageController } from './ReportPageController';
 import { EXPORT_REFUSED, LOGIN_FIRST, NETWORK_ERROR, exportReportPdf, handleExportReply } from './exportReportPdf';
+import { closeScreens } from '../../test/closeScreens';
 
 function pendingWindow() {
   const events: string[] = [];
@@ -41,12 +42,7 @@ beforeEach(async () => {
   );
 });
 afterEach(() => {
-  act(() => {
-    toastCenter.dismiss();
-    Loading.dismiss();
-    Navigator.reset();
-  });
-  cleanup();
+  closeScreens();
   vi.restoreAllMocks();
 });
 

@@ -1,10 +1,10 @@
-import { act, cleanup, render } from '@testing-library/react';
-import { Container } from '../../platform/Container';
+import { act, render } from '@testing-library/react';
 import { Navigator } from '../../platform/Navigator';
 import { NavigatorView } from '../../platform/NavigatorView';
 import { EventBus } from '../../constant/EventBus';
-import { toastCenter, ToastHost } from '../../widgets/MVToast';
+import { ToastHost } from '../../widgets/MVToast';
 import { ReportPage } from './ReportPage';
+import { closeScreens } from '../../test/closeScreens';
 
 /** The report page as the tab shell shows it: a page object on the root route, with the toasts' host. */
 export function showReport(made: (page: ReportPage) => void = () => {}) {
@@ -28,11 +28,6 @@ export function showReport(made: (page: ReportPage) => void = () => {}) {
 
 /** After a test: no toast, no route, no view, no controller, no listener of a save. */
 export function closeReport(): void {
-  act(() => {
-    toastCenter.dismiss();
-    Navigator.reset();
-  });
-  cleanup();
-  Container.reset();
+  closeScreens();
   EventBus.bus.off('addBodyDataSuccess');
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { App } from '../../App';
 import { Container } from '../../platform/Container';
 import { Navigator } from '../../platform/Navigator';
@@ -14,6 +14,7 @@ import { toastCenter } from '../../widgets/MVToast';
 import { downloadQrModules } from './DownloadQrCode';
 import { SharePage } from './SharePage';
 import { SharePageController } from './SharePageController';
+import { closeScreens } from '../../test/closeScreens';
 
 const capture = vi.hoisted(() => ({ next: null as null | (() => Promise<Blob>), nodes: [] as Array<{ node: Node; options: unknown }> }));
 vi.mock('modern-screenshot', () => ({
@@ -57,13 +58,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => {
-    toastCenter.dismiss();
-    Loading.dismiss();
-    Navigator.reset();
-  });
-  cleanup();
-  Container.reset();
+  closeScreens();
   for (const remove of removeHosts) remove();
   resetWeChatClientsForTest();
   MvConstant.downloadUrl = undefined;
